@@ -1,0 +1,85 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings: the only two things about the app that can be configured.
+export const DEFAULT_SERVICE_BASE_URL = 'http://localhost:8080/api/';
+export const DEFAULT_STREAM_HOST = 'localhost';
+
+export interface Settings {
+  serviceBaseUrl: string;
+  streamHost: string;
+}
+
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+function settingError(name: string, value: string, why: string): Error {
+  return new Error(`tavelon: ${name}="${value}" ${why}`);
+}
+
+export function checkServiceBaseUrl(value: string): string {
+  const name = 'TAVELON_SERVICE_BASE_URL';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw settingError(name, value, 'is not a URL.');
+  }
+  if (!value.endsWith('/')) {
+    throw settingError(name, value, 'must end with "/" (for instance https://example.com/api/).');
+  }
+  if (url.search || url.hash) {
+    throw settingError(name, value, 'must not carry a query or a fragment.');
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    throw settingError(name, value, 'must use https:// (plain http:// is allowed for loopback hosts only).');
+  }
+  return value;
+}
+
+export function checkStreamHost(value: string): string {
+  if (!/^(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+)$/.test(value)) {
+    throw settingError('TAVELON_STREAM_HOST', value, 'must be a bare host name, without scheme, port or path.');
+  }
+  return value;
+}
+
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
+  return {
+    serviceBaseUrl: checkServiceBaseUrl(env.TAVELON_SERVICE_BASE_URL || DEFAULT_SERVICE_BASE_URL),
+    streamHost: checkStreamHost(env.TAVELON_STREAM_HOST || DEFAULT_STREAM_HOST),
+  };
+}
+
+export default function appConfig(): ExpoConfig {
+  const settings = readSettings();
+  return {
+    name: 'tavelon',
+    slug: 'tavelon',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    platforms: ['ios', 'android', 'web'],
+    ios: {
+      bundleIdentifier: 'com.tavelon.app',
+      infoPlist: {
+        // The streaming server answers iOS over plain http on port 3000: allow it for that host alone.
+        NSAppTransportSecurity: {
+          NSAllowsArbitraryLoads: false,
+          NSExceptionDomains: {
+            [settings.streamHost]: { NSExceptionAllowsInsecureHTTPLoads: true },
+          },
+        },
+      },
+    },
+    android: {
+      package: 'com.tavelon.app',
+      // The stored user record must not leave the phone in a backup.
+      allowBackup: false,
+    },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: ['expo-screen-orientation', 'expo-video'],
+    extra: { ...settings },
+  };
+}

@@ -1,0 +1,14 @@
+import 'expo';
+import { AppRegistry, Platform } from 'react-native';
+
+import App from './src/app/App';
+import { identity } from './src/app/identity';
+
+AppRegistry.registerComponent(identity.name, () => App);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(identity.name, { rootTag: document.getElementById('root') });
+} else {
+  // The Expo native host starts the component registered as "main".
+  AppRegistry.registerComponent('main', () => App);
+}

@@ -1,0 +1,1 @@
+export const identity = { name: 'tavelon', displayName: 'tavelon' } as const;
