@@ -1,11 +1,37 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
 
-import { serviceBaseUrl } from '../config';
+import { log } from '../platform/log';
+import { persistor, store } from '../store/store';
+import LoadingView from './LoadingView';
+import { createAppNavigation } from './navigation';
+
+// Built once per process: later drawings of App reuse it and never reset the current route.
+const AppNavigation = createAppNavigation();
 
 export default function App() {
+  const [carregado, setCarregado] = useState(false);
+
+  useEffect(() => {
+    log({ _state: store.getState() });
+    setCarregado(true);
+  }, []);
+
+  if (!carregado) return null;
+
+  log('Render', { carregado, store: store.getState() });
   return (
-    <View>
-      <Text>Carregando {serviceBaseUrl}</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <Provider store={store}>
+        <PersistGate persistor={persistor} loading={<LoadingView />}>
+          <AppNavigation />
+        </PersistGate>
+      </Provider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,73 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import CameraScreen from '../screens/camera/CameraScreen';
+import DrawerMenu from '../screens/drawerMenu/DrawerMenu';
+import { drawerWidth } from '../screens/drawerMenu/drawerWidth';
+import HomeScreen from '../screens/home/HomeScreen';
+import InicialScreen from '../screens/inicial/InicialScreen';
+import LoginScreen from '../screens/login/LoginScreen';
+import MinhasCamerasScreen from '../screens/minhasCameras/MinhasCamerasScreen';
+import PerfilScreen from '../screens/perfil/PerfilScreen';
+import RecuperarSenhaScreen from '../screens/recuperarSenha/RecuperarSenhaScreen';
+import { colors } from '../theme';
+import type { HomeParamList, LoginParamList, PrincipalParamList, RootParamList } from './routes';
+
+const noHeader = { headerShown: false } as const;
+
+/** Builds the route tree and the container that shows it; called once per process. */
+export function createAppNavigation() {
+  const Root = createNativeStackNavigator<RootParamList>();
+  const LoginStack = createNativeStackNavigator<LoginParamList>();
+  const HomeStack = createNativeStackNavigator<HomeParamList>();
+  const Drawer = createDrawerNavigator<PrincipalParamList>();
+  const width = drawerWidth();
+
+  function LoginNavigation() {
+    return (
+      <LoginStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
+        <LoginStack.Screen name="Login" component={LoginScreen} />
+        <LoginStack.Screen name="RecuperarSenha" component={RecuperarSenhaScreen} />
+      </LoginStack.Navigator>
+    );
+  }
+
+  function HomeNavigation() {
+    return (
+      <HomeStack.Navigator initialRouteName="Home" screenOptions={noHeader}>
+        <HomeStack.Screen name="Home" component={HomeScreen} />
+        <HomeStack.Screen name="Camera" component={CameraScreen} />
+      </HomeStack.Navigator>
+    );
+  }
+
+  function Principal() {
+    return (
+      <Drawer.Navigator
+        initialRouteName="Home"
+        drawerContent={() => <DrawerMenu />}
+        screenOptions={{
+          ...noHeader,
+          drawerStyle: { width, backgroundColor: colors.transparent },
+        }}
+      >
+        <Drawer.Screen name="Home" component={HomeNavigation} />
+        <Drawer.Screen name="MinhasCameras" component={MinhasCamerasScreen} />
+        <Drawer.Screen name="Perfil" component={PerfilScreen} />
+      </Drawer.Navigator>
+    );
+  }
+
+  return function AppNavigation() {
+    return (
+      <NavigationContainer>
+        <Root.Navigator initialRouteName="Inicial" screenOptions={{ ...noHeader, animation: 'none' }}>
+          <Root.Screen name="Inicial" component={InicialScreen} />
+          <Root.Screen name="LoginNavigation" component={LoginNavigation} />
+          <Root.Screen name="Principal" component={Principal} />
+        </Root.Navigator>
+      </NavigationContainer>
+    );
+  };
+}

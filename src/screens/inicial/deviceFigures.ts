@@ -1,0 +1,48 @@
+import { Platform } from 'react-native';
+
+import * as deviceInfo from '../../platform/deviceInfo';
+
+/** The phone's figures that the start-up checks read, all in bytes. */
+export interface DeviceFigures {
+  memoryMax: number;
+  memoryUsed: number;
+  memoryTotal: number;
+  memoryFree: number;
+  storageFree: number;
+}
+
+const MEMORY_NEEDED_MB = 90;
+const STORAGE_NEEDED_MB = 200;
+
+/** Asks the device one query at a time, each after the answer of the one before. */
+export async function readDeviceFigures(): Promise<DeviceFigures> {
+  const memoryMax = await deviceInfo.getMaxMemory();
+  const memoryUsed = await deviceInfo.getUsedMemory();
+  const memoryTotal = await deviceInfo.getTotalMemory();
+  // Android limits the app to its own maximum; iOS to what the phone has.
+  const memoryFree = Platform.OS === 'android' ? memoryMax - memoryUsed : memoryTotal - memoryUsed;
+  const storageFree = await deviceInfo.getFreeDiskStorage();
+  return { memoryMax, memoryUsed, memoryTotal, memoryFree, storageFree };
+}
+
+const isNumber = (figure: unknown): figure is number =>
+  typeof figure === 'number' && !Number.isNaN(figure);
+
+/**
+ * A figure in megabytes with two decimals ("85.50"), a half rounding up. Bytes × 100 / 2^20 is exact
+ * in binary, so the rounding sees the true hundredths.
+ */
+export function megabytes(bytes: number): string {
+  return (Math.round((bytes * 100) / (1024 * 1024)) / 100).toFixed(2);
+}
+
+/** The shortage message, memory first; null when both checks pass. A figure that is not a number passes. */
+export function shortageMessage({ memoryFree, storageFree }: DeviceFigures): string | null {
+  if (isNumber(memoryFree) && Number(megabytes(memoryFree)) < MEMORY_NEEDED_MB) {
+    return `Você tem ${megabytes(memoryFree)}MB e o aplicativo precisa de 90MB. Memoria insuficiente, libere espaço e reinicie o aplicativo.`;
+  }
+  if (isNumber(storageFree) && Number(megabytes(storageFree)) < STORAGE_NEEDED_MB) {
+    return `Você tem ${megabytes(storageFree)}MB de espaço em disco e o aplicativo precisa de 200MB. Espaço de armazenamento insuficiente, libere espaço e reinicie o aplicativo.`;
+  }
+  return null;
+}
