@@ -45,10 +45,13 @@ function testFiles(dir) {
     .sort();
 }
 
-function nodeTests(name, dir) {
+// `wrapper` runs around the test runner (the browser tests share one stack that it starts and stops).
+function nodeTests(name, dir, wrapper = []) {
   console.log(`\n=== ${name}`);
   const tap = join(work, `${name}.tap`);
-  const ok = run('node', [
+  const [command, ...args] = [...wrapper, 'node'];
+  const ok = run(command, [
+    ...args,
     '--import',
     'tsx',
     '--test',
@@ -77,7 +80,7 @@ check('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
 jest();
 nodeTests('service', 'server');
 check('chromium', 'bash', ['scripts/ensure-chromium.sh']);
-if (results.at(-1).failed === 0) nodeTests('browser', 'e2e');
+if (results.at(-1).failed === 0) nodeTests('browser', 'e2e', ['npx', 'tsx', 'e2e/run.ts']);
 for (const platform of ['android', 'ios']) {
   check(`${platform} bundle`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', join(work, platform)], {
     EXPO_OFFLINE: '1',

@@ -1,0 +1,72 @@
+// Browser helpers: Debian's Chromium driven by Playwright, a fresh profile per test, a screenshot per step.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before } from 'node:test';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type Stack, startStack } from './stack';
+
+const SCREENSHOTS = join(__dirname, 'screenshots');
+// A phone-sized window.
+const VIEWPORT = { width: 390, height: 800 };
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+}
+
+export interface Suite {
+  appUrl: string;
+  /** A new browser context (empty storage) with one page. */
+  newPage(): Promise<Page>;
+  /** Saves a screenshot of the page as e2e/screenshots/<name>.png. */
+  screenshot(page: Page, name: string): Promise<void>;
+}
+
+/**
+ * Declares the browser and the stack for the test file that calls it. The stack comes from E2E_APP_URL
+ * when the suite runner started one, else the file starts its own.
+ */
+export function browserSuite(): Suite {
+  let browser: Browser;
+  let ownStack: Stack | undefined;
+  const contexts: BrowserContext[] = [];
+  const suite: Suite = {
+    appUrl: process.env.E2E_APP_URL ?? '',
+    async newPage() {
+      const context = await browser.newContext({ viewport: VIEWPORT });
+      contexts.push(context);
+      return context.newPage();
+    },
+    async screenshot(page, name) {
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+    },
+  };
+
+  before(async () => {
+    if (!suite.appUrl) {
+      ownStack = await startStack();
+      suite.appUrl = ownStack.appUrl;
+    }
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  });
+
+  after(async () => {
+    await Promise.all(contexts.map((context) => context.close()));
+    await browser?.close();
+    await ownStack?.close();
+  });
+
+  return suite;
+}

@@ -1,0 +1,29 @@
+// Starts one stack for the whole browser suite, runs the given test command against it
+// (E2E_APP_URL tells the tests where the app is), then stops the stack.
+import { spawnSync } from 'node:child_process';
+
+import { startStack } from './stack';
+
+const [command, ...args] = process.argv.slice(2);
+if (!command) {
+  console.error('usage: tsx e2e/run.ts <command> [args...]');
+  process.exit(2);
+}
+
+async function main(): Promise<number> {
+  const stack = await startStack();
+  try {
+    const env = { ...process.env, E2E_APP_URL: stack.appUrl };
+    return spawnSync(command, args, { stdio: 'inherit', env }).status ?? 1;
+  } finally {
+    await stack.close();
+  }
+}
+
+main().then(
+  (status) => process.exit(status),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { browserSuite } from './browser';
+
+const suite = browserSuite();
+
+// Every text that enters the page, in order, even one that leaves again before a frame is painted.
+function recordTexts(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenTexts: string[] }).seenTexts = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        record.addedNodes.forEach((node) => {
+          const text = node.textContent?.trim();
+          if (text) seen.push(text);
+        });
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const seenTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts);
+
+test('first start shows "Carregando", then the sign-in stack', async () => {
+  const page = await suite.newPage();
+  await recordTexts(page);
+  await page.goto(suite.appUrl);
+  await page.getByText('LoginScreen').waitFor();
+  await suite.screenshot(page, 'startup-01-sign-in');
+  const texts = await seenTexts(page);
+  const loading = texts.indexOf('Carregando');
+  assert.ok(loading >= 0, `"Carregando" never showed: ${JSON.stringify(texts)}`);
+  assert.ok(loading < texts.indexOf('LoginScreen'));
+});
+
+test('a restart after a stored sign-in goes straight to the main drawer', async () => {
+  const page = await suite.newPage();
+  await page.goto(suite.appUrl);
+  await page.getByText('LoginScreen').waitFor();
+  // What the store writes after a sign-in accepted by the service.
+  await page.evaluate(() => {
+    const usuarioState = {
+      usuario: { id: 1, nome: 'Demo', email: 'demo@tavelon.test' },
+      mensagem: 'Bem-vindo',
+      status: 1,
+      logado: true,
+    };
+    localStorage.setItem(
+      'persist:root',
+      JSON.stringify({
+        usuarioState: JSON.stringify(usuarioState),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    );
+  });
+  await recordTexts(page);
+  await page.reload();
+  await page.getByText('HomeScreen').waitFor();
+  await suite.screenshot(page, 'startup-02-restart-signed-in');
+  assert.ok(!(await seenTexts(page)).includes('LoginScreen'));
+});
