@@ -1,0 +1,22 @@
+import type { AxiosResponse } from 'axios';
+
+import { apiClient, query } from './apiClient';
+import type { Envelope, Usuario } from './records';
+
+/** Requests about the user. Each returns the client's reply, whose body is the envelope. */
+export class UsuarioService {
+  /** Sign-in: GET usuario with the CPF and the password as query values. */
+  static autenticar(cpf: string, senha: string): Promise<AxiosResponse<Envelope<Usuario>>> {
+    return apiClient.get(query('/usuario', { cpf, senha }));
+  }
+
+  /** Profile save: POST usuario for the record's `id`, the whole record as the JSON body. */
+  static editar(usuario: Usuario): Promise<AxiosResponse<Envelope<unknown>>> {
+    return apiClient.post(query('/usuario', { id: usuario.id }), usuario);
+  }
+
+  /** Password reset by e-mail. Its text for the user comes in `dados`, not in `mensagem`. */
+  static resetPassword(email: string): Promise<AxiosResponse<Envelope<string>>> {
+    return apiClient.get(query('/reset-password', { email }));
+  }
+}

@@ -1,0 +1,86 @@
+import { refusingOrigin, useLoopbackService } from '../../test/loopbackServer';
+import { serviceBaseUrl } from '../config';
+import { apiClient } from './apiClient';
+import { ApiError, httpStatusText, INVALID_REPLY, NO_CONNECTION, TIMED_OUT } from './apiError';
+import { UsuarioService } from './UsuarioService';
+
+const server = useLoopbackService();
+const SENHA = 'segredo-42';
+
+it.each([
+  ['/camera?id=7', `${serviceBaseUrl}camera?id=7`], // the leading slash never doubles the base's
+  ['camera-imagem?id=3', `${serviceBaseUrl}camera-imagem?id=3`],
+  ['https://stream.example:3001/start/5', 'https://stream.example:3001/start/5'],
+])('joins %s to the build base as %s', (url, joined) => {
+  expect(apiClient.getUri({ baseURL: serviceBaseUrl, url })).toBe(joined);
+});
+
+it('sends an absolute URL unchanged, past the base path', async () => {
+  server.reply({ body: { success: true, endereco: 'x' } });
+  const reply = await apiClient.get(`${server.origin}/start/5`);
+  expect(server.requests).toEqual([{ method: 'GET', url: '/start/5', body: '' }]);
+  expect(reply.data).toEqual({ success: true, endereco: 'x' });
+});
+
+it('hands a refusal (HTTP 200, status 0) to the caller as its envelope', async () => {
+  const refusal = { status: 0, mensagem: 'Usuário ou senha inválidos', dados: null };
+  server.reply({ body: refusal });
+  await expect(UsuarioService.autenticar('1', SENHA)).resolves.toMatchObject({ data: refusal });
+});
+
+/** The error carries its text and status alone: no URL, query, password or axios internals. */
+function expectNoTrace(failure: ApiError) {
+  expect(Object.keys(failure).sort()).toEqual(
+    failure.status === undefined ? ['name'] : ['name', 'status'],
+  );
+  expect(failure.cause).toBeUndefined();
+  const traces = [JSON.stringify(failure), String(failure), failure.stack ?? ''].join('\n');
+  for (const secret of [SENHA, 'usuario?', '127.0.0.1']) expect(traces).not.toContain(secret);
+}
+
+async function failureOf(request: Promise<unknown>): Promise<ApiError> {
+  const failure = await request.then(
+    () => undefined,
+    (rejection: unknown) => rejection,
+  );
+  expect(failure).toBeInstanceOf(ApiError);
+  return failure as ApiError;
+}
+
+it.each([
+  [
+    'HTTP 500 with an envelope',
+    { status: 500, body: { status: 1, mensagem: 'ok', dados: {} } },
+    httpStatusText(500),
+    500,
+  ],
+  ['HTTP 404 with text', { status: 404, body: 'Not Found' }, httpStatusText(404), 404],
+  ['a body that is not JSON', { body: '<html>oops</html>' }, INVALID_REPLY, undefined],
+  ['an empty body', { body: '' }, INVALID_REPLY, undefined],
+  ['a bare JSON value', { body: '5' }, INVALID_REPLY, undefined],
+  ['a broken connection', { destroy: true }, NO_CONNECTION, undefined],
+  [
+    'a reply after 5000 ms',
+    { delayMs: 5300, body: { status: 1, mensagem: '', dados: {} } },
+    TIMED_OUT,
+    undefined,
+  ],
+])(
+  'fails on %s with its own text and no trace of the request',
+  async (_case, reply, message, status) => {
+    server.reply(reply);
+    const failure = await failureOf(UsuarioService.autenticar('52998224725', SENHA));
+    expect(failure.message).toBe(message);
+    expect(failure.status).toBe(status);
+    expect(failure).not.toHaveProperty('response');
+    expectNoTrace(failure);
+  },
+  10_000,
+);
+
+it('fails on a refused connection with the no-connection text', async () => {
+  const origin = await refusingOrigin();
+  const failure = await failureOf(apiClient.get(`${origin}/api/usuario?cpf=1&senha=${SENHA}`));
+  expect(failure.message).toBe(NO_CONNECTION);
+  expectNoTrace(failure);
+});

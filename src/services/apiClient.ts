@@ -1,0 +1,50 @@
+import axios from 'axios';
+
+import { serviceBaseUrl } from '../config';
+import { toApiError, UnreadableReply } from './apiError';
+import { isRecord } from './records';
+
+/**
+ * Reads a reply body. Only a 2xx reply's body reaches the caller, and it must be a JSON record (every
+ * envelope and the stream start reply are): an empty body, plain text or a bare JSON value is a failure
+ * instead of a string that callers would mistake for data. An error reply's body is dropped.
+ */
+function readReplyBody(data: unknown, _headers: unknown, status?: number): unknown {
+  if (status === undefined || status < 200 || status > 299) return undefined;
+  let body: unknown;
+  try {
+    body = typeof data === 'string' ? JSON.parse(data) : data;
+  } catch {
+    throw new UnreadableReply();
+  }
+  if (!isRecord(body)) throw new UnreadableReply();
+  return body;
+}
+
+/**
+ * The one HTTP client. A path with a leading slash joins the base as if it had none ("/camera?id=7" →
+ * serviceBaseUrl + "camera?id=7"); an absolute URL (the streaming server's) is used unchanged. Query
+ * values must be percent-encoded by the caller (`query` below). Every failure reaches the caller as an
+ * `ApiError`.
+ */
+export const apiClient = axios.create({
+  baseURL: serviceBaseUrl,
+  timeout: 5000,
+  // The body is read as text and parsed by `readReplyBody`, so that a body that is not JSON fails.
+  responseType: 'text',
+  transformResponse: [readReplyBody],
+  // A time-out is reported as ETIMEDOUT, apart from other aborted requests.
+  transitional: { ...axios.defaults.transitional, clarifyTimeoutError: true },
+});
+
+apiClient.interceptors.response.use(undefined, (failure: unknown) =>
+  Promise.reject(toApiError(failure)),
+);
+
+/** `path` followed by its query, each value percent-encoded, the keys in the given order. */
+export function query(path: string, values: Record<string, string | number | undefined>): string {
+  const pairs = Object.entries(values).map(
+    ([key, value]) => `${key}=${encodeURIComponent(String(value))}`,
+  );
+  return `${path}?${pairs.join('&')}`;
+}

@@ -1,0 +1,92 @@
+// The records the REST service and the streaming server send, and the two rules by which the app reads
+// their loosely typed fields.
+
+/** `status` of a reply envelope: the service sends it as a number or as a text of digits. */
+export type Status = number | string;
+
+/** Every REST reply body. A `status` other than 1 is a refusal, not a failed request. */
+export interface Envelope<T> {
+  status: Status;
+  mensagem: string;
+  dados: T;
+}
+
+/**
+ * The signed-in user as the service returns it. Fields the app does not know stay in the record and go
+ * back unchanged with the profile save. `senha` exists only in the body of that save, never in the store.
+ */
+export interface Usuario {
+  id?: number | string;
+  nome?: string;
+  endereco?: string;
+  email?: string;
+  cpf?: string;
+  cpf_cnpj?: string;
+  celular?: string;
+  senha?: string;
+  [field: string]: unknown;
+}
+
+/** One camera of the user's list. Flag fields are read with `isFlagSet`. */
+export interface Camera {
+  camera_fk?: number | string;
+  nome_camera?: string;
+  /** "DD/MM/YYYY" */
+  data_inicio?: string;
+  /** "DD/MM/YYYY" */
+  data_fim?: string;
+  /** weekday numbers 1 (Sunday) to 7 (Saturday), or a text of those digits */
+  dias_semana?: number[] | string;
+  /** "HH:mm:ss" */
+  hora_inicio?: string;
+  /** "HH:mm:ss" */
+  hora_fim?: string;
+  hora_completo?: unknown;
+  /** 3 no connection, 4 in maintenance, 5 camera off; numbers or one-digit texts */
+  status?: number | string;
+  mosaico?: unknown;
+  inativo?: unknown;
+  porta_stream?: number | string;
+  uuid?: string;
+  empty?: unknown;
+  checked?: unknown;
+  /** still image (Base64 JPEG) merged in from `camera-imagem` */
+  imagem?: string;
+  [field: string]: unknown;
+}
+
+/** An element of the `dados` list of `camera-imagem`; only the first element is used. */
+export interface CameraImagem {
+  imagem?: string;
+  uuid?: string;
+  [field: string]: unknown;
+}
+
+/** The streaming server's reply to a start request (not wrapped in an envelope). */
+export interface StartReply {
+  success?: unknown;
+  endereco?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * A flag field is set unless it is absent, null, false, the number 0 or the empty text.
+ * The text "0" counts as set.
+ */
+export function isFlagSet(value: unknown): boolean {
+  return !(value === undefined || value === null || value === false || value === 0 || value === '');
+}
+
+/**
+ * Whether an envelope `status` means success. The service sends 1 as a number or as the text "1"; both
+ * count. Other spellings that JavaScript's `==` would also equate with 1 (true, "01", " 1", "1.0", [1])
+ * are refusals: the service never sends them, and reading them as success would sign a user in on a
+ * malformed reply.
+ */
+export function isStatusOk(status: unknown): boolean {
+  return status === 1 || status === '1';
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

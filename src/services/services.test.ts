@@ -1,0 +1,63 @@
+import { captureConsole, envelope, fakeCamera } from '../../test/fixtures';
+import { useLoopbackService } from '../../test/loopbackServer';
+import { CameraService } from './CameraService';
+import { autenticar, carregarMinhasCameras } from './requests';
+import { UsuarioService } from './UsuarioService';
+
+const server = useLoopbackService();
+afterEach(() => jest.restoreAllMocks());
+
+const endpoints: [string, string, () => Promise<unknown>][] = [
+  [
+    'GET',
+    '/api/usuario?cpf=52998224725&senha=pw',
+    () => UsuarioService.autenticar('52998224725', 'pw'),
+  ],
+  ['POST', '/api/usuario?id=7', () => UsuarioService.editar({ id: 7, nome: 'Ana' })],
+  ['GET', '/api/reset-password?email=ana%40x.com', () => UsuarioService.resetPassword('ana@x.com')],
+  ['GET', '/api/camera?id=7', () => CameraService.carregarMinhasCameras(7)],
+  ['GET', '/api/camera-imagem?id=12', () => CameraService.carregarImagem('12')],
+];
+
+it.each(endpoints)('sends %s %s', async (method, url, send) => {
+  server.reply({ body: envelope(null) });
+  await send();
+  expect(server.requests).toMatchObject([{ method, url }]);
+});
+
+it('sends the profile record whole as the JSON body', async () => {
+  const usuario = { id: 7, nome: 'Ana', senha: 'nova', extra: { a: 1 } };
+  server.reply({ body: envelope(null) });
+  await UsuarioService.editar(usuario);
+  expect(JSON.parse(server.requests[0].body)).toEqual(usuario);
+});
+
+it.each(['&', '+', '=', '@', ' ', '%', '?#'])(
+  'a query value holding %p reaches the service unchanged',
+  async (special) => {
+    const value = `a${special}b`;
+    server.reply({ body: envelope(null) }, { body: envelope('') });
+    await UsuarioService.autenticar(value, value);
+    await UsuarioService.resetPassword(value);
+    const [signIn, reset] = server.requests.map(
+      ({ url }) => new URL(url, server.origin).searchParams,
+    );
+    expect([...signIn.entries()]).toEqual([
+      ['cpf', value],
+      ['senha', value],
+    ]);
+    expect([...reset.entries()]).toEqual([['email', value]]);
+  },
+);
+
+it('request functions give back the envelope alone; the sign-in logs no password', async () => {
+  const consoleLines = captureConsole();
+  const cameras = envelope([fakeCamera(1)]);
+  server.reply({ body: envelope({ id: 7 }, 0, 'Senha incorreta') }, { body: cameras });
+  await expect(autenticar('52998224725', 'segredo-42')).resolves.toEqual(
+    envelope({ id: 7 }, 0, 'Senha incorreta'),
+  );
+  await expect(carregarMinhasCameras(7)).resolves.toEqual(cameras);
+  expect(consoleLines.logCalls()).toEqual([['Autenticando usuario']]);
+  expect(consoleLines.text()).not.toContain('segredo-42');
+});

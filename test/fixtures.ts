@@ -1,0 +1,98 @@
+// Shared builders and harnesses for store, workflow and service tests.
+import type { Persistor } from 'redux-persist';
+
+import type { Camera, Envelope } from '../src/services/records';
+import {
+  makeStore,
+  type AppStore,
+  type RootState,
+  type StoreOptions,
+} from '../src/store/makeStore';
+
+export function envelope<T>(dados: T, status: number | string = 1, mensagem = ''): Envelope<T> {
+  return { status, mensagem, dados };
+}
+
+export function fakeCamera(camera_fk: number, fields: Camera = {}): Camera {
+  return { camera_fk, nome_camera: `Câmera ${camera_fk}`, ...fields };
+}
+
+/** Freezes a value at every depth, so that a reducer that alters its input throws. */
+export function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    Object.values(value).forEach(deepFreeze);
+  }
+  return value;
+}
+
+/** Silences the console for the test and keeps what was written, as the log layer wrote it. */
+export function captureConsole() {
+  const out = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const err = jest.spyOn(console, 'error').mockImplementation(() => {});
+  return {
+    /** Each `console.log` call's arguments. */
+    logCalls: () => out.mock.calls,
+    /** Each `console.error` call's arguments. */
+    errorCalls: () => err.mock.calls,
+    /** Every line written at either level, as one text. */
+    text: () => JSON.stringify([...out.mock.calls, ...err.mock.calls]),
+  };
+}
+
+export function whenBootstrapped(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!persistor.getState().bootstrapped) return;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+  });
+}
+
+/** Resolves with the state once `holds` is true of it. */
+export function whenState(
+  store: AppStore,
+  holds: (state: RootState) => boolean,
+): Promise<RootState> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const state = store.getState();
+      if (!holds(state)) return;
+      unsubscribe();
+      resolve(state);
+    };
+    const unsubscribe = store.subscribe(check);
+    check();
+  });
+}
+
+/**
+ * Real stores with real workflows for the tests of a file. `open` makes one and waits for its restore;
+ * after each test every store opened is flushed and stopped, so that no late write reaches the storage
+ * of the next test.
+ */
+export function useStores() {
+  const opened: ReturnType<typeof makeStore>[] = [];
+  afterEach(async () => {
+    for (const { persistor, workflows } of opened.splice(0)) {
+      workflows.cancel();
+      await persistor.flush();
+      persistor.pause();
+    }
+  });
+  return {
+    async open(options?: StoreOptions) {
+      // Loaded on first use: service tests use the builders above without loading the store.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const made = (require('../src/store/makeStore') as { makeStore: typeof makeStore }).makeStore(
+        options,
+      );
+      opened.push(made);
+      await whenBootstrapped(made.persistor);
+      return made;
+    },
+  };
+}

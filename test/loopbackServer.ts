@@ -1,0 +1,155 @@
+// A real HTTP server on 127.0.0.1 with scripted replies, for tests that send real requests through
+// `apiClient`. Replies are taken in the order the requests arrive; every request is recorded.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { AxiosAdapter } from 'axios';
+
+import { apiClient } from '../src/services/apiClient';
+
+export interface ScriptedReply {
+  /** HTTP status; 200 when absent. */
+  status?: number;
+  /** A text goes out as it is; anything else as JSON. */
+  body?: unknown;
+  /** Milliseconds to wait before replying. */
+  delayMs?: number;
+  /** Break the connection instead of replying. */
+  destroy?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query exactly as they reached the server, e.g. "/api/camera?id=7". */
+  url: string;
+  body: string;
+}
+
+export class LoopbackServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly script: ScriptedReply[] = [];
+  private readonly pending = new Set<{ timer: NodeJS.Timeout; res: http.ServerResponse }>();
+  private readonly waiters: { count: number; resolve: () => void }[] = [];
+  private readonly server = http.createServer((req, res) => this.handle(req, res));
+
+  /** "http://127.0.0.1:PORT"; set by `start`. */
+  origin = '';
+
+  /** The service base URL on this server, shaped like `serviceBaseUrl`. */
+  get baseUrl(): string {
+    return `${this.origin}/api/`;
+  }
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  /** Queues replies for the next requests, in arrival order. */
+  reply(...replies: ScriptedReply[]): void {
+    this.script.push(...replies);
+  }
+
+  /** Resolves once `count` requests in all have arrived. */
+  received(count: number): Promise<void> {
+    if (this.requests.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ count, resolve }));
+  }
+
+  /** Forgets requests and unused replies, and drops replies still waiting on their delay. */
+  reset(): void {
+    this.requests.length = 0;
+    this.script.length = 0;
+    for (const { timer, res } of this.pending) {
+      clearTimeout(timer);
+      res.destroy();
+    }
+    this.pending.clear();
+  }
+
+  async close(): Promise<void> {
+    this.reset();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      this.requests.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      const reply = this.script.shift() ?? {
+        status: 501,
+        body: `no scripted reply for ${req.method} ${req.url}`,
+      };
+      for (const waiter of this.waiters.filter((w) => this.requests.length >= w.count)) {
+        this.waiters.splice(this.waiters.indexOf(waiter), 1);
+        waiter.resolve();
+      }
+      const entry = { timer: setTimeout(() => this.send(entry, reply), reply.delayMs ?? 0), res };
+      this.pending.add(entry);
+    });
+  }
+
+  private send(entry: { timer: NodeJS.Timeout; res: http.ServerResponse }, reply: ScriptedReply) {
+    this.pending.delete(entry);
+    const { res } = entry;
+    if (reply.destroy) {
+      res.socket?.destroy();
+      return;
+    }
+    const isText = typeof reply.body === 'string';
+    const text = isText ? (reply.body as string) : JSON.stringify(reply.body ?? null);
+    res.writeHead(reply.status ?? 200, {
+      'content-type': isText ? 'text/plain; charset=utf-8' : 'application/json',
+    });
+    res.end(text);
+  }
+}
+
+/**
+ * Axios's Node transport. The app sends through XMLHttpRequest, which the jest environment lacks (and
+ * its `fetch` is Expo's native stand-in), so tests hand `apiClient` this transport; everything else of
+ * the client (base URL, time-out, body reading, failure texts) runs as in the app.
+ */
+function nodeHttpAdapter(): AxiosAdapter {
+  // The Node build of axios is required by path: the package's "react-native" field would pick the
+  // browser build, which has no http transport.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const nodeAxios = require('axios/dist/node/axios.cjs') as typeof import('axios').default;
+  return nodeAxios.getAdapter('http');
+}
+
+/**
+ * Starts a loopback server for the test file and points `apiClient` at it: its base URL becomes the
+ * server's `/api/`, so relative paths land there and absolute URLs to the server work too. Replies and
+ * records are cleared after each test.
+ */
+export function useLoopbackService(): LoopbackServer {
+  const server = new LoopbackServer();
+  const { baseURL, adapter, proxy } = apiClient.defaults;
+  beforeAll(async () => {
+    await server.start();
+    apiClient.defaults.baseURL = server.baseUrl;
+    apiClient.defaults.adapter = nodeHttpAdapter();
+    apiClient.defaults.proxy = false;
+  });
+  afterEach(() => server.reset());
+  afterAll(async () => {
+    Object.assign(apiClient.defaults, { baseURL, adapter, proxy });
+    await server.close();
+  });
+  return server;
+}
+
+/** An origin on which nothing listens: requests to it are refused. */
+export async function refusingOrigin(): Promise<string> {
+  const server = new LoopbackServer();
+  await server.start();
+  await server.close();
+  return server.origin;
+}
