@@ -74,7 +74,7 @@ export function whenState(
  * after each test every store opened is flushed and stopped, so that no late write reaches the storage
  * of the next test.
  */
-export function useStores() {
+export function setUpStores() {
   const opened: ReturnType<typeof makeStore>[] = [];
   afterEach(async () => {
     for (const { persistor, workflows } of opened.splice(0)) {

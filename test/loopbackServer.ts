@@ -129,7 +129,7 @@ function nodeHttpAdapter(): AxiosAdapter {
  * server's `/api/`, so relative paths land there and absolute URLs to the server work too. Replies and
  * records are cleared after each test.
  */
-export function useLoopbackService(): LoopbackServer {
+export function setUpLoopbackService(): LoopbackServer {
   const server = new LoopbackServer();
   const { baseURL, adapter, proxy } = apiClient.defaults;
   beforeAll(async () => {

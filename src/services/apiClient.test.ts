@@ -1,10 +1,10 @@
-import { refusingOrigin, useLoopbackService } from '../../test/loopbackServer';
+import { refusingOrigin, setUpLoopbackService } from '../../test/loopbackServer';
 import { serviceBaseUrl } from '../config';
 import { apiClient } from './apiClient';
 import { ApiError, httpStatusText, INVALID_REPLY, NO_CONNECTION, TIMED_OUT } from './apiError';
 import { UsuarioService } from './UsuarioService';
 
-const server = useLoopbackService();
+const server = setUpLoopbackService();
 const SENHA = 'segredo-42';
 
 it.each([

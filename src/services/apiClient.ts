@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { create as createClient } from 'axios';
 
 import { serviceBaseUrl } from '../config';
 import { toApiError, UnreadableReply } from './apiError';
@@ -27,7 +27,7 @@ function readReplyBody(data: unknown, _headers: unknown, status?: number): unkno
  * values must be percent-encoded by the caller (`query` below). Every failure reaches the caller as an
  * `ApiError`.
  */
-export const apiClient = axios.create({
+export const apiClient = createClient({
   baseURL: serviceBaseUrl,
   timeout: 5000,
   // The body is read as text and parsed by `readReplyBody`, so that a body that is not JSON fails.

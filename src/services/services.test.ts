@@ -1,10 +1,10 @@
 import { captureConsole, envelope, fakeCamera } from '../../test/fixtures';
-import { useLoopbackService } from '../../test/loopbackServer';
+import { setUpLoopbackService } from '../../test/loopbackServer';
 import { CameraService } from './CameraService';
 import { autenticar, carregarMinhasCameras } from './requests';
 import { UsuarioService } from './UsuarioService';
 
-const server = useLoopbackService();
+const server = setUpLoopbackService();
 afterEach(() => jest.restoreAllMocks());
 
 const endpoints: [string, string, () => Promise<unknown>][] = [

@@ -1,0 +1,62 @@
+import type { Action } from '@reduxjs/toolkit';
+
+import { log } from '../platform/log';
+import { isRecord, type Status, type Usuario } from '../services/records';
+import { loggable } from './actionLog';
+import {
+  USER_CACHE_RESET,
+  USER_CACHE_UPDATE,
+  USUARIO_REQUEST_ERROR,
+  USUARIO_REQUEST_SUCCESS,
+} from './actionTypes';
+import type { UsuarioAction } from './usuarioActions';
+
+export interface UsuarioState {
+  /** The signed-in user; null when the last sign-in reply held no user record. */
+  usuario: Usuario | null;
+  /** Text of the last sign-in reply or failure. */
+  mensagem: string | null;
+  /** `status` of the last sign-in reply; 1 means signed in. */
+  status: Status | null;
+  logado: boolean;
+}
+
+export const initialUsuarioState: UsuarioState = {
+  usuario: {},
+  mensagem: null,
+  status: null,
+  logado: false,
+};
+
+/** A user record as the store keeps it: never with a password, which would then be persisted. */
+export function withoutSenha(usuario: Usuario | null): Usuario | null {
+  if (!isRecord(usuario) || !('senha' in usuario)) return usuario;
+  const { senha: _dropped, ...kept } = usuario;
+  return kept;
+}
+
+export function usuarioReducer(
+  state: UsuarioState = initialUsuarioState,
+  action: Action,
+): UsuarioState {
+  log({ action: loggable(action) });
+  // Every action of the app reaches this reducer; only the user types are handled below.
+  const known = action as UsuarioAction;
+  switch (known.type) {
+    case USER_CACHE_UPDATE:
+      return logged({ ...state, usuario: withoutSenha(known.payload.usuario) });
+    case USER_CACHE_RESET:
+      return initialUsuarioState;
+    case USUARIO_REQUEST_SUCCESS:
+      return logged({ ...state, ...known.payload, usuario: withoutSenha(known.payload.usuario) });
+    case USUARIO_REQUEST_ERROR:
+      return logged({ ...state, ...known.payload });
+    default:
+      return state;
+  }
+}
+
+function logged(next: UsuarioState): UsuarioState {
+  log({ return: next });
+  return next;
+}

@@ -1,0 +1,98 @@
+import { call, put, select, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { log } from '../platform/log';
+import {
+  isRecord,
+  isStatusOk,
+  type Camera,
+  type Envelope,
+  type Usuario,
+} from '../services/records';
+import * as requests from '../services/requests';
+import { loggable } from './actionLog';
+import {
+  CAMERA_CARREGAR_MINHAS_REQUESTED,
+  CAMERA_REQUEST_ERROR,
+  CAMERA_REQUEST_SUCCESS,
+  USER_LOGIN_REQUESTED,
+  USUARIO_REQUEST_ERROR,
+  USUARIO_REQUEST_SUCCESS,
+} from './actionTypes';
+import type {
+  CameraRequestError,
+  CameraRequestSuccess,
+  CarregarMinhasRequested,
+} from './cameraActions';
+import type { AppState } from './reducers';
+import type { LoginRequested, UsuarioRequestError, UsuarioRequestSuccess } from './usuarioActions';
+
+// The two request actions start these workflows. Take-latest: a new request of one kind cancels the
+// workflow of that kind still under way, whose reply is then ignored; the two kinds never cancel each
+// other. Every failure ends in the error action of its kind, with the failure's text.
+
+export const NO_SIGNED_IN_USER = 'Nenhum usuário conectado. Entre novamente.';
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+export function* autenticar(action: LoginRequested): SagaIterator {
+  log({ autenticar: { action: loggable(action) } });
+  try {
+    const { cpf, senha } = action.payload;
+    const envelope: Envelope<Usuario> = yield call(requests.autenticar, cpf, senha);
+    const success: UsuarioRequestSuccess = {
+      type: USUARIO_REQUEST_SUCCESS,
+      payload: {
+        usuario: isRecord(envelope.dados) ? envelope.dados : null,
+        status: envelope.status,
+        mensagem: envelope.mensagem,
+        logado: isStatusOk(envelope.status),
+      },
+    };
+    yield put(success);
+  } catch (failure) {
+    const outcome: UsuarioRequestError = {
+      type: USUARIO_REQUEST_ERROR,
+      payload: { mensagem: messageOf(failure) },
+    };
+    yield put(outcome);
+  }
+}
+
+const signedInUserId = (state: AppState): number | string => {
+  const { usuario } = state.usuarioState;
+  const id = usuario?.id;
+  if (id === undefined || id === null || id === '') throw new Error(NO_SIGNED_IN_USER);
+  return id;
+};
+
+export function* carregarMinhasCameras(action: CarregarMinhasRequested): SagaIterator {
+  log({ carregarMinhasCameras: { action } });
+  try {
+    const id: number | string = yield select(signedInUserId);
+    log({ usuario_fk: id });
+    const envelope: Envelope<Camera[]> = yield call(requests.carregarMinhasCameras, id);
+    const success: CameraRequestSuccess = {
+      type: CAMERA_REQUEST_SUCCESS,
+      payload: {
+        cameras: Array.isArray(envelope.dados) ? envelope.dados : [],
+        status: envelope.status,
+        mensagem: envelope.mensagem,
+      },
+    };
+    yield put(success);
+  } catch (failure) {
+    const outcome: CameraRequestError = {
+      type: CAMERA_REQUEST_ERROR,
+      payload: { mensagem: messageOf(failure) },
+    };
+    yield put(outcome);
+  }
+}
+
+export function* rootWorkflow(): SagaIterator {
+  yield takeLatest(USER_LOGIN_REQUESTED, autenticar);
+  yield takeLatest(CAMERA_CARREGAR_MINHAS_REQUESTED, carregarMinhasCameras);
+}
