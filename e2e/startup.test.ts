@@ -8,8 +8,8 @@ import { browserSuite } from './browser';
 const suite = browserSuite();
 
 // Every text that enters the page, in order, even one that leaves again before a frame is painted.
-function recordTexts(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { seenTexts: string[] }).seenTexts = seen;
     new MutationObserver((records) => {

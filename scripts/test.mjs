@@ -10,7 +10,10 @@ const work = mkdtempSync(join(tmpdir(), 'tavelon-test-'));
 const results = [];
 
 function run(command, args, env = {}) {
-  const { status } = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const { status } = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   return status === 0;
 }
 
@@ -82,16 +85,22 @@ nodeTests('service', 'server');
 check('chromium', 'bash', ['scripts/ensure-chromium.sh']);
 if (results.at(-1).failed === 0) nodeTests('browser', 'e2e', ['npx', 'tsx', 'e2e/run.ts']);
 for (const platform of ['android', 'ios']) {
-  check(`${platform} bundle`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', join(work, platform)], {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  });
+  check(
+    `${platform} bundle`,
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', join(work, platform)],
+    {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
+  );
 }
 
 rmSync(work, { recursive: true, force: true });
 const passed = results.reduce((sum, r) => sum + r.passed, 0);
 const failed = results.reduce((sum, r) => sum + r.failed, 0);
 console.log('\n=== summary');
-for (const r of results) console.log(`${r.failed ? 'FAIL' : 'ok  '} ${r.name}: ${r.passed} passed, ${r.failed} failed`);
+for (const r of results)
+  console.log(`${r.failed ? 'FAIL' : 'ok  '} ${r.name}: ${r.passed} passed, ${r.failed} failed`);
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

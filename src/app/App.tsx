@@ -2,15 +2,30 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { log } from '../platform/log';
+import type { AppStore } from '../store/makeStore';
 import { persistor, store } from '../store/store';
 import LoadingView from './LoadingView';
 import { createAppNavigation } from './navigation';
 
 // Built once per process: later drawings of App reuse it and never reset the current route.
 const AppNavigation = createAppNavigation();
+
+/** The store provider, the persistence gate showing LoadingView until the restore ends, the routes. */
+export function AppTree(props: { store: AppStore; persistor: Persistor }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <Provider store={props.store}>
+        <PersistGate persistor={props.persistor} loading={<LoadingView />}>
+          <AppNavigation />
+        </PersistGate>
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}
 
 export default function App() {
   const [carregado, setCarregado] = useState(false);
@@ -23,15 +38,7 @@ export default function App() {
   if (!carregado) return null;
 
   log('Render', { carregado, store: store.getState() });
-  return (
-    <GestureHandlerRootView style={styles.root}>
-      <Provider store={store}>
-        <PersistGate persistor={persistor} loading={<LoadingView />}>
-          <AppNavigation />
-        </PersistGate>
-      </Provider>
-    </GestureHandlerRootView>
-  );
+  return <AppTree store={store} persistor={persistor} />;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

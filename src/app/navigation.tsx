@@ -1,5 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import CameraScreen from '../screens/camera/CameraScreen';
@@ -15,6 +15,9 @@ import { colors } from '../theme';
 import type { HomeParamList, LoginParamList, PrincipalParamList, RootParamList } from './routes';
 
 const noHeader = { headerShown: false } as const;
+
+/** The container's handle: where the route tree stands (tests read it). */
+export const navigationRef = createNavigationContainerRef<RootParamList>();
 
 /** Builds the route tree and the container that shows it; called once per process. */
 export function createAppNavigation() {
@@ -61,8 +64,11 @@ export function createAppNavigation() {
 
   return function AppNavigation() {
     return (
-      <NavigationContainer>
-        <Root.Navigator initialRouteName="Inicial" screenOptions={{ ...noHeader, animation: 'none' }}>
+      <NavigationContainer ref={navigationRef}>
+        <Root.Navigator
+          initialRouteName="Inicial"
+          screenOptions={{ ...noHeader, animation: 'none' }}
+        >
           <Root.Screen name="Inicial" component={InicialScreen} />
           <Root.Screen name="LoginNavigation" component={LoginNavigation} />
           <Root.Screen name="Principal" component={Principal} />

@@ -1,0 +1,80 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import DeviceInfo from 'react-native-device-info';
+
+import { storage } from '../platform/storage';
+import { makeStore } from '../store/makeStore';
+import App, { AppTree } from './App';
+import { navigationRef } from './navigation';
+
+const MB = 1024 * 1024;
+const native = DeviceInfo as jest.Mocked<typeof DeviceInfo>;
+
+/** The phone's answers (iOS: free memory is the total less the used). */
+function phone({ freeMemoryMb = 500, freeStorageMb = 1000 } = {}) {
+  native.getMaxMemory.mockResolvedValue(256 * MB);
+  native.getUsedMemory.mockResolvedValue(100 * MB);
+  native.getTotalMemory.mockResolvedValue(100 * MB + freeMemoryMb * MB);
+  native.getFreeDiskStorage.mockResolvedValue(freeStorageMb * MB);
+}
+
+async function startWithSnapshot(usuarioState: object) {
+  await storage.setItem(
+    'persist:root',
+    JSON.stringify({ usuarioState: JSON.stringify(usuarioState) }),
+  );
+  const { store, persistor } = makeStore();
+  render(<AppTree store={store} persistor={persistor} />);
+}
+
+const topRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+beforeEach(async () => {
+  await storage.clear();
+  phone();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('first start: "Carregando" until the empty restore ends, then the sign-in stack', async () => {
+  const { store, persistor } = makeStore();
+  render(<AppTree store={store} persistor={persistor} />);
+  expect(screen.getByText('Carregando')).toBeOnTheScreen();
+  expect(await screen.findByText('LoginScreen')).toBeOnTheScreen();
+  expect(screen.queryByText('Carregando')).toBeNull();
+  // The startup screen is closed for good: nothing to go back to.
+  expect(topRoutes()).toEqual(['LoginNavigation']);
+});
+
+it('the app itself starts on the module store and logs its first drawing', async () => {
+  render(<App />);
+  expect(await screen.findByText('LoginScreen')).toBeOnTheScreen();
+  expect(console.log).toHaveBeenCalledWith({
+    _state: expect.objectContaining({ usuarioState: expect.anything() }),
+  });
+  expect(console.log).toHaveBeenCalledWith('Render', expect.objectContaining({ carregado: true }));
+});
+
+it('a restart after a sign-in goes to the main drawer, at the monitoring list', async () => {
+  await startWithSnapshot({ usuario: { id: 7 }, mensagem: 'ok', status: 1, logado: true });
+  expect(await screen.findByText('HomeScreen')).toBeOnTheScreen();
+  expect(screen.queryByText('LoginScreen')).toBeNull();
+  expect(topRoutes()).toEqual(['Principal']);
+});
+
+it.each([
+  [{ freeMemoryMb: 80, freeStorageMb: 100 }, 'Você tem 80.00MB e o aplicativo precisa de 90MB.'],
+  [{ freeMemoryMb: 95, freeStorageMb: 150 }, 'Você tem 150.00MB de espaço em disco'],
+])('short of room (%p), the startup screen stays with its message', async (figures, message) => {
+  phone(figures);
+  await startWithSnapshot({ logado: true });
+  expect(await screen.findByText(new RegExp(message.replace(/\./g, '\\.')))).toBeOnTheScreen();
+  expect(topRoutes()).toEqual(['Inicial']);
+});
+
+it('a failing device query is logged and leaves the startup screen as it is', async () => {
+  native.getUsedMemory.mockRejectedValue(new Error('sem acesso'));
+  await startWithSnapshot({ logado: true });
+  await waitFor(() => expect(console.error).toHaveBeenCalledWith('Init Error: sem acesso'));
+  expect(topRoutes()).toEqual(['Inicial']);
+});
