@@ -1,0 +1,5 @@
+/** A record key given as a text of digits (or, in a JSON body, as the number itself). */
+export function keyOf(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && /^\d{1,9}$/.test(text) ? Number(text) : undefined;
+}

@@ -1,0 +1,118 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readFile } from 'node:fs/promises';
+
+import type { CameraRecord } from './cameraRecord';
+import { cpfDigits, isValidCpf } from './cpf';
+import { EDITABLE_FIELDS, type CameraRow, type Database, type UserChanges } from './db';
+import { stillFile } from './fixtures';
+import { sendError } from './httpApp';
+import { keyOf } from './keys';
+import { hashPassword, verifyPassword } from './password';
+import { resolveMarkers } from './schedule';
+
+// The REST service under /api/. Every reply is the envelope {status, mensagem, dados}: status 1
+// when it did what was asked, 0 with a Portuguese text when it refuses. HTTP errors are kept for
+// requests it cannot read.
+
+export interface RestContext {
+  db: Database;
+  now: () => Date;
+  /** The https stream port in use: the port of every camera's mosaic stream. */
+  streamTlsPort: () => number;
+}
+
+const envelope = (status: 0 | 1, mensagem: string, dados: unknown) => ({ status, mensagem, dados });
+
+/** A query value, when it was given once. */
+function queryText(request: FastifyRequest, key: string): string | undefined {
+  const value = (request.query as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function registerRestRoutes(app: FastifyInstance, context: RestContext): void {
+  const { db, now, streamTlsPort } = context;
+
+  function cameraRecord(camera: CameraRow, at: Date): CameraRecord {
+    return {
+      camera_fk: camera.camera_fk,
+      ...resolveMarkers(camera.record, at),
+      porta_stream: streamTlsPort(),
+      ...(camera.uuid_in_list ? { uuid: camera.uuid } : {}),
+    };
+  }
+
+  app.get('/api/usuario', async (request) => {
+    const cpf = queryText(request, 'cpf');
+    const senha = queryText(request, 'senha');
+    if (!cpf || !senha) return envelope(0, 'Informe o CPF e a senha.', {});
+    const digits = cpfDigits(cpf);
+    const credentials = digits ? db.credentialsByCpf(digits) : undefined;
+    // The same refusal for an unknown CPF and a wrong password: it does not tell which CPFs exist.
+    if (!credentials || !(await verifyPassword(senha, credentials.password_hash))) {
+      return envelope(0, 'CPF ou senha inválidos.', {});
+    }
+    return envelope(1, 'Login efetuado com sucesso.', db.user(credentials.id));
+  });
+
+  app.post('/api/usuario', async (request, reply) => {
+    const body = request.body;
+    if (!isObject(body)) {
+      return sendError(reply, 400, 'O corpo da requisição deve ser um objeto JSON.');
+    }
+    const id = keyOf(queryText(request, 'id'));
+    if (id === undefined || !db.user(id)) return envelope(0, 'Usuário não encontrado.', null);
+    if (keyOf(body.id) !== id) return envelope(0, 'Os dados não são deste usuário.', null);
+    if (typeof body.senha !== 'string' || body.senha === '') {
+      return envelope(0, 'Informe a senha.', null);
+    }
+    const changes: UserChanges = {};
+    for (const field of EDITABLE_FIELDS) {
+      const value = body[field];
+      if (value === undefined) continue;
+      if (typeof value !== 'string')
+        return envelope(0, `O campo ${field} deve ser um texto.`, null);
+      changes[field] = value;
+    }
+    const newCpf = changes.cpf === undefined ? undefined : cpfDigits(changes.cpf);
+    if (newCpf === null || (newCpf !== undefined && !isValidCpf(newCpf))) {
+      return envelope(0, 'CPF inválido.', null);
+    }
+    const passwordHash = await hashPassword(body.senha);
+    // From here on nothing awaits: the check and the write see the same data.
+    const owner = newCpf === undefined ? undefined : db.credentialsByCpf(newCpf);
+    if (owner && owner.id !== id) return envelope(0, 'CPF já cadastrado para outro usuário.', null);
+    db.updateUser(id, changes, passwordHash);
+    return envelope(1, 'Dados atualizados com sucesso!', db.user(id));
+  });
+
+  app.get('/api/camera', async (request) => {
+    const id = keyOf(queryText(request, 'id'));
+    if (id === undefined || !db.user(id)) return envelope(0, 'Usuário não encontrado.', []);
+    const at = now();
+    return envelope(
+      1,
+      '',
+      db.camerasOf(id).map((camera) => cameraRecord(camera, at)),
+    );
+  });
+
+  app.get('/api/camera-imagem', async (request) => {
+    const cameraFk = keyOf(queryText(request, 'id'));
+    const camera = cameraFk === undefined ? undefined : db.camera(cameraFk);
+    if (!camera) return envelope(0, 'Câmera não encontrada.', []);
+    const imagem = (await readFile(stillFile(camera.camera_fk))).toString('base64');
+    // The port comes as a text here and as a number in the camera list: the app takes both.
+    return envelope(1, '', [{ imagem, uuid: camera.uuid, porta_stream: String(streamTlsPort()) }]);
+  });
+
+  app.get('/api/reset-password', async (request) => {
+    const email = queryText(request, 'email')?.trim();
+    if (!email || db.userIdByEmail(email) === undefined) {
+      return envelope(0, '', 'E-mail não encontrado');
+    }
+    return envelope(1, '', 'Enviamos as instruções para redefinir a senha para o seu e-mail.');
+  });
+}

@@ -1,0 +1,89 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { cpfDigits, isValidCpf } from './cpf';
+import { EDITABLE_FIELDS, type CameraRow, type Database, type UserRecord } from './db';
+import { CLIP_NAME, clipFile, stillFile } from './fixtures';
+import { hashPassword } from './password';
+import { resolveMarkers } from './schedule';
+
+// The first start fills the database from seed.json. Every seeded user gets the demo password.
+
+export const SEED_FILE = path.join(__dirname, 'seed.json');
+export const DEFAULT_DEMO_PASSWORD = 'tavelon123';
+
+/** What each seeded camera is there to show on its tile in the monitoring list. */
+export const TILE_CASES = [
+  'available',
+  'outside date window',
+  'outside weekdays',
+  'outside hours',
+  'no connection',
+  'maintenance',
+  'camera off',
+] as const;
+
+export interface SeedCamera extends CameraRow {
+  tile: (typeof TILE_CASES)[number];
+}
+
+export interface Seed {
+  /** The first user is the demo user. */
+  usuarios: UserRecord[];
+  cameras: SeedCamera[];
+}
+
+function check(condition: unknown, problem: string): asserts condition {
+  if (!condition) throw new Error(`${SEED_FILE}: ${problem}`);
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function checkUser(user: unknown, index: number): asserts user is UserRecord {
+  check(isObject(user), `usuarios[${index}] is not an object`);
+  check(Number.isInteger(user.id) && (user.id as number) > 0, `usuarios[${index}].id`);
+  for (const field of EDITABLE_FIELDS) {
+    check(typeof user[field] === 'string', `usuarios[${index}].${field} is not a text`);
+  }
+  const digits = cpfDigits(user.cpf as string);
+  check(digits && isValidCpf(digits), `usuarios[${index}].cpf fails its check digits`);
+}
+
+function checkCamera(camera: unknown, index: number, userIds: Set<unknown>) {
+  const where = `cameras[${index}]`;
+  check(isObject(camera), `${where} is not an object`);
+  check(Number.isInteger(camera.camera_fk), `${where}.camera_fk`);
+  check(userIds.has(camera.usuario_id), `${where}.usuario_id names no user`);
+  check(typeof camera.uuid === 'string' && /^[0-9a-f-]{36}$/.test(camera.uuid), `${where}.uuid`);
+  check(typeof camera.uuid_in_list === 'boolean', `${where}.uuid_in_list`);
+  check(TILE_CASES.includes(camera.tile as SeedCamera['tile']), `${where}.tile`);
+  check(typeof camera.clip === 'string' && CLIP_NAME.test(camera.clip), `${where}.clip`);
+  check(existsSync(clipFile(camera.clip)), `${where}: no clip ${camera.clip}`);
+  check(existsSync(stillFile(camera.camera_fk as number)), `${where}: no still picture`);
+  check(isObject(camera.record), `${where}.record is not an object`);
+  check(typeof camera.record.nome_camera === 'string', `${where}.record.nome_camera`);
+  resolveMarkers(camera.record, new Date()); // throws on a marker it does not know
+}
+
+export function loadSeed(file = SEED_FILE): Seed {
+  const seed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  check(isObject(seed), 'not an object');
+  const { usuarios, cameras } = seed;
+  check(Array.isArray(usuarios) && usuarios.length > 0, 'usuarios must be a non-empty list');
+  check(Array.isArray(cameras), 'cameras must be a list');
+  usuarios.forEach(checkUser);
+  const userIds = new Set(usuarios.map((user) => user.id));
+  cameras.forEach((camera, index) => checkCamera(camera, index, userIds));
+  return { usuarios, cameras: cameras as SeedCamera[] };
+}
+
+export async function seedDatabase(db: Database, seed: Seed, demoPassword: string): Promise<void> {
+  const users = await Promise.all(
+    seed.usuarios.map(async (user) => ({
+      ...user,
+      password_hash: await hashPassword(demoPassword),
+    })),
+  );
+  db.fill(users, seed.cameras);
+}

@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { certificateFiles } from './certificate';
+import { loadSeed } from './seed';
+import { PortInUseError, startService } from './service';
+import { q, request, startTestService, type TestService } from './testService';
+
+const demo = loadSeed().usuarios[0];
+const temp = mkdtempSync(path.join(os.tmpdir(), 'tavelon-service-test-'));
+after(() => rmSync(temp, { recursive: true, force: true }));
+
+describe('the data folder', () => {
+  const dataDir = path.join(temp, 'data');
+  const password = 'first-start-secret';
+
+  test('keeps its data and certificate across restarts, and never the password in the clear', async () => {
+    const first = await startTestService({ dataDir, demoPassword: password });
+    const cert = readFileSync(certificateFiles(dataDir).cert, 'utf8');
+    const changed = 'changed-secret';
+    const saved = await first.api(`usuario?id=${demo.id}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...demo, nome: 'Nome Novo', senha: changed }),
+    });
+    assert.equal(saved.json.status, 1);
+    await first.close();
+
+    for (const file of readdirSync(dataDir, { recursive: true, withFileTypes: true })) {
+      if (!file.isFile()) continue;
+      const bytes = readFileSync(path.join(file.parentPath, file.name));
+      for (const secret of [password, changed]) {
+        assert.equal(bytes.indexOf(secret), -1, `${file.name} holds a password`);
+      }
+    }
+
+    // demoPassword only seeds a new database: the saved profile stands.
+    const second = await startTestService({ dataDir, demoPassword: 'ignored' });
+    try {
+      assert.equal(readFileSync(certificateFiles(dataDir).cert, 'utf8'), cert);
+      const signedIn = await second.api(`usuario?cpf=${q(demo.cpf)}&senha=${q(changed)}`);
+      assert.equal(signedIn.json.dados.nome, 'Nome Novo');
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('ports', () => {
+  test('a port in use ends the start, naming the port, and leaves the other ports free', async () => {
+    const running = await startTestService();
+    const dataDir = path.join(temp, 'taken');
+    try {
+      const taken = [
+        ['port', { port: running.service.port }],
+        ['streamPort', { streamPort: running.service.streamPort }],
+        ['streamTlsPort', { streamTlsPort: running.service.streamTlsPort }],
+      ] as const;
+      for (const [portName, option] of taken) {
+        const start = startService({
+          port: 0,
+          streamPort: 0,
+          streamTlsPort: 0,
+          quiet: true,
+          dataDir,
+          ...option,
+        });
+        await assert.rejects(start, (err) => {
+          assert.ok(err instanceof PortInUseError);
+          assert.equal(err.portName, portName);
+          assert.equal(err.port, Object.values(option)[0]);
+          return true;
+        });
+      }
+      // The failed starts closed what they had opened: the same data folder starts again.
+      const again = await startTestService({ dataDir });
+      await again.close();
+    } finally {
+      await running.close();
+    }
+  });
+});
+
+describe('the web app at "/"', () => {
+  const webRoot = path.join(temp, 'web');
+  mkdirSync(path.join(webRoot, '_expo'), { recursive: true });
+  writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>tavelon</title>');
+  writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(temp, 'secret.txt'), 'not for the web');
+  let running: TestService;
+  before(async () => {
+    running = await startTestService({ webRoot });
+  });
+  after(() => running.close());
+
+  const cases: [string, number, RegExp, string | null][] = [
+    ['/', 200, /^text\/html/, 'tavelon'],
+    ['/_expo/app.js', 200, /^text\/javascript/, 'console.log(1)'],
+    ['/Perfil', 200, /^text\/html/, 'tavelon'], // a page of the app, reloaded
+    ['/_expo/missing.js', 404, /^application\/json/, null],
+    ['/../secret.txt', 404, /^application\/json/, null],
+    ['/%2e%2e/secret.txt', 404, /^application\/json/, null],
+    ['/%2e%2e%2fsecret.txt', 404, /^application\/json/, null],
+    ['/api/unknown', 404, /^application\/json/, null],
+  ];
+  for (const [urlPath, status, type, content] of cases) {
+    test(`${urlPath}: ${status}`, async () => {
+      const reply = await request(`http://127.0.0.1:${running.service.port}${urlPath}`);
+      assert.equal(reply.status, status);
+      assert.match(String(reply.headers['content-type']), type);
+      if (content) assert.ok(reply.text.includes(content));
+      assert.ok(!reply.text.includes('not for the web'));
+    });
+  }
+});

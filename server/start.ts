@@ -1,0 +1,157 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { certificateFiles } from './certificate';
+import { type PortName } from './httpApp';
+import { DEFAULT_DEMO_PASSWORD, loadSeed } from './seed';
+import { PortInUseError, startService, type RunningService } from './service';
+import { buildWebApp, isBuildCurrent } from './webBuild';
+
+// `npm start`: builds the web app when its build is missing or out of date, then runs the
+// development service with the app at http://localhost:8080/ until Ctrl-C.
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_ROOT = path.join(ROOT, 'dist');
+
+const USAGE = `Usage: npm start -- [options]
+
+Runs the tavelon development service and serves the web app.
+
+Options:
+  --port <number>             REST service and web app (default 8080)
+  --stream-port <number>      streaming server over http (default 3000)
+  --stream-tls-port <number>  streaming server over https (default 3001)
+  --host <address>            address to listen on (default 127.0.0.1)
+  --data <folder>             data folder: database and certificate (default .data/)
+  --help                      show this text
+
+Environment:
+  TAVELON_DEMO_PASSWORD       password of the seeded users when the data folder is created
+                              (default ${DEFAULT_DEMO_PASSWORD})`;
+
+const PORT_FLAGS: Record<PortName, string> = {
+  port: '--port',
+  streamPort: '--stream-port',
+  streamTlsPort: '--stream-tls-port',
+};
+
+function fail(message: string, code = 1): never {
+  console.error(`tavelon: ${message}`);
+  process.exit(code);
+}
+
+function portNumber(value: string, flag: string): number {
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
+    fail(`${flag} needs a port number from 1 to 65535, not "${value}".`, 2);
+  }
+  return port;
+}
+
+function readOptions() {
+  try {
+    return parseArgs({
+      options: {
+        port: { type: 'string', default: '8080' },
+        'stream-port': { type: 'string', default: '3000' },
+        'stream-tls-port': { type: 'string', default: '3001' },
+        host: { type: 'string', default: '127.0.0.1' },
+        data: { type: 'string', default: path.join(ROOT, '.data') },
+        help: { type: 'boolean', default: false },
+      },
+    }).values;
+  } catch (err) {
+    return fail(`${(err as Error).message}\n\n${USAGE}`, 2);
+  }
+}
+
+async function main() {
+  const options = readOptions();
+  if (options.help) {
+    console.log(USAGE);
+    return;
+  }
+  const port = portNumber(options.port, '--port');
+  const streamPort = portNumber(options['stream-port'], '--stream-port');
+  const streamTlsPort = portNumber(options['stream-tls-port'], '--stream-tls-port');
+  const dataDir = path.resolve(options.data);
+  const host = options.host;
+  const firstStart = !existsSync(path.join(dataDir, 'tavelon.db'));
+  const envPassword = process.env.TAVELON_DEMO_PASSWORD;
+
+  let service: RunningService | undefined;
+  let stopping = false;
+  const stop = () => {
+    stopping = true;
+    console.log('\nStopping tavelon.');
+    void (service?.close() ?? Promise.resolve()).finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+
+  try {
+    service = await startService({
+      port,
+      streamPort,
+      streamTlsPort,
+      host,
+      dataDir,
+      webRoot: WEB_ROOT,
+      demoPassword: envPassword || DEFAULT_DEMO_PASSWORD,
+    });
+  } catch (err) {
+    if (err instanceof PortInUseError) {
+      const flag = PORT_FLAGS[err.portName];
+      fail(
+        `port ${err.port} is already in use. Stop the program that uses it, or choose another port with ${flag} <number>.`,
+      );
+    }
+    fail(`could not start: ${(err as Error).message}`);
+  }
+
+  // The app is built to reach the service on the port it runs on.
+  const settings = {
+    TAVELON_SERVICE_BASE_URL:
+      process.env.TAVELON_SERVICE_BASE_URL || `http://localhost:${service.port}/api/`,
+    TAVELON_STREAM_HOST: process.env.TAVELON_STREAM_HOST,
+  };
+  if (!isBuildCurrent(ROOT, WEB_ROOT, settings)) {
+    console.log('Building the web app (expo export --platform web); this takes a minute or two…');
+    try {
+      await buildWebApp(ROOT, WEB_ROOT, settings);
+    } catch (err) {
+      if (stopping) return; // Ctrl-C stopped the build too
+      await service.close();
+      fail((err as Error).message);
+    }
+  }
+
+  const shown = ['127.0.0.1', 'localhost', '::1'].includes(host) ? 'localhost' : host;
+  const dataShown = path.relative(process.cwd(), dataDir) || '.';
+  const password = envPassword ? 'as set in TAVELON_DEMO_PASSWORD' : DEFAULT_DEMO_PASSWORD;
+  console.log(
+    [
+      '',
+      `tavelon is running at http://${shown}:${service.port}/`,
+      '',
+      `  REST service   http://${shown}:${service.port}/api/`,
+      `  streaming      http://${shown}:${service.streamPort}/ and https://${shown}:${service.streamTlsPort}/`,
+      `  demo sign-in   CPF ${loadSeed().usuarios[0].cpf}, password ${password}`,
+      ...(firstStart
+        ? []
+        : [`                 (set when ${dataShown} was made; a profile save changes it)`]),
+      '',
+      'Live video comes over https with a development certificate',
+      `(${certificateFiles(dataDir).cert}): open https://${shown}:${service.streamTlsPort}/`,
+      'once in the browser and accept it. Press Ctrl-C to stop.',
+    ].join('\n'),
+  );
+  if (service.streamPort !== 3000 || service.streamTlsPort !== 3001) {
+    console.log(
+      'Note: the app starts live video on ports 3000 and 3001, whatever the options say.',
+    );
+  }
+}
+
+void main();

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+
+import { clipFile } from './fixtures';
+import { loadSeed } from './seed';
+import { startTestService, type Reply, type TestService } from './testService';
+
+const seed = loadSeed();
+const camera = (name: string) => seed.cameras.find((c) => c.record.nome_camera === name)!;
+const portaria = camera('Portaria');
+const clip = readFileSync(clipFile(portaria.clip));
+
+let t: TestService;
+before(async () => {
+  t = await startTestService();
+});
+after(() => t.close());
+
+const ports = [
+  ['http', (p: string, init?: Parameters<TestService['stream']>[1]) => t.stream(p, init)],
+  ['https', (p: string, init?: Parameters<TestService['stream']>[1]) => t.streamTls(p, init)],
+] as const;
+
+describe('start/<camera_fk>', () => {
+  const cases: [string, string, boolean][] = [
+    ['a camera that streams', String(portaria.camera_fk), true],
+    ['a camera in maintenance (it still streams)', String(camera('Corredor').camera_fk), true],
+    ['a camera that is off (status 5)', String(camera('Salão de festas').camera_fk), false],
+    ['an inactive camera', String(camera('Academia').camera_fk), false],
+    ['an unknown camera', '999', false],
+    ['a camera_fk that is not a number', 'abc', false],
+  ];
+  for (const [scheme, send] of ports) {
+    for (const [name, cameraFk, success] of cases) {
+      test(`${scheme}: ${name}`, async () => {
+        const reply = await send(`start/${cameraFk}`);
+        assert.equal(reply.status, 200);
+        assert.equal(reply.json.success, success);
+        assert.equal(typeof reply.json.endereco, success ? 'string' : 'undefined');
+      });
+    }
+  }
+});
+
+describe('the video of a started stream and the mosaic stream', () => {
+  const assertWholeClip = (reply: Reply) => {
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers['content-type'], 'video/mp4');
+    assert.equal(reply.headers['accept-ranges'], 'bytes');
+    assert.equal(Number(reply.headers['content-length']), clip.length);
+    assert.deepEqual(reply.body, clip);
+  };
+
+  for (const [scheme, send] of ports) {
+    test(`${scheme}: the address from start/ plays the camera’s clip`, async () => {
+      const { endereco } = (await send(`start/${portaria.camera_fk}`)).json;
+      assertWholeClip(await send(`stream/${endereco}/mp4/video.mp4`));
+    });
+    test(`${scheme}: mp4/play/<uuid> plays the camera’s clip`, async () => {
+      assertWholeClip(await send(`mp4/play/${portaria.uuid}`));
+    });
+  }
+
+  test('the https port’s certificate is valid for localhost (checked against the kept copy)', async () => {
+    // streamTls trusts only the certificate kept in the data folder and asks for "localhost".
+    assert.equal((await t.streamTls(`mp4/play/${portaria.uuid}`)).status, 200);
+  });
+
+  const size = clip.length;
+  const ranges: [string, number, string | null, [number, number] | null][] = [
+    ['bytes=0-99', 206, `bytes 0-99/${size}`, [0, 100]],
+    ['bytes=100-', 206, `bytes 100-${size - 1}/${size}`, [100, size]],
+    ['bytes=-10', 206, `bytes ${size - 10}-${size - 1}/${size}`, [size - 10, size]],
+    ['bytes=10-99999999', 206, `bytes 10-${size - 1}/${size}`, [10, size]],
+    [`bytes=${size}-`, 416, `bytes */${size}`, null],
+    ['bytes=0-1,5-6', 200, null, [0, size]], // several ranges: the whole file
+    ['bytes=9-3', 200, null, [0, size]], // malformed: the header is ignored
+  ];
+  for (const [range, status, contentRange, slice] of ranges) {
+    test(`Range ${range}: ${status}`, async () => {
+      const reply = await t.stream(`mp4/play/${portaria.uuid}`, { headers: { range } });
+      assert.equal(reply.status, status);
+      assert.equal(reply.headers['content-range'], contentRange ?? undefined);
+      if (slice) assert.deepEqual(reply.body, clip.subarray(...slice));
+    });
+  }
+
+  const notServed: [string, string][] = [
+    ['an address that no start/ gave', 'stream/nowhere/mp4/video.mp4'],
+    [
+      'the address of a camera that is off',
+      `stream/camera-${camera('Salão de festas').camera_fk}/mp4/video.mp4`,
+    ],
+    ['an unknown uuid', 'mp4/play/00000000-0000-4000-8000-000000000000'],
+    ['the uuid of an inactive camera', `mp4/play/${camera('Academia').uuid}`],
+    ['a path outside the stream folder', 'stream/../../etc/passwd/mp4/video.mp4'],
+    ['the same, percent-encoded', 'stream/%2e%2e/%2e%2e/etc/passwd/mp4/video.mp4'],
+    ['slashes percent-encoded', 'stream/..%2f..%2fetc%2fpasswd/mp4/video.mp4'],
+    ['a fixture by its path', 'mp4/play/..%2f..%2fseed.json'],
+  ];
+  for (const [name, path] of notServed) {
+    test(`404 for ${name}`, async () => {
+      const reply = await t.stream(path);
+      assert.equal(reply.status, 404);
+      assert.match(String(reply.headers['content-type']), /^application\/json/);
+      assert.ok(!reply.text.includes('root:') && !reply.text.includes('usuarios'));
+    });
+  }
+});
+
+describe('CORS', () => {
+  const origin = 'http://localhost:8081';
+  test('any origin may fetch, and read the range headers', async () => {
+    const reply = await t.stream(`mp4/play/${portaria.uuid}`, {
+      headers: { origin, range: 'bytes=0-9' },
+    });
+    assert.equal(reply.headers['access-control-allow-origin'], '*');
+    assert.match(String(reply.headers['access-control-expose-headers']), /Content-Range/);
+  });
+
+  for (const [name, send] of [
+    [
+      'the streaming server',
+      (p: string, init: Parameters<TestService['stream']>[1]) => t.streamTls(p, init),
+    ],
+    ['the REST service', (p: string, init: Parameters<TestService['api']>[1]) => t.api(p, init)],
+  ] as const) {
+    test(`${name} answers a preflight`, async () => {
+      const reply = await send('usuario?id=1', {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type, range',
+        },
+      });
+      assert.equal(reply.status, 204);
+      assert.equal(reply.headers['access-control-allow-origin'], '*');
+      assert.match(String(reply.headers['access-control-allow-methods']), /POST/);
+      assert.match(String(reply.headers['access-control-allow-headers']), /Content-Type.*Range/);
+    });
+  }
+});

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+
+import { hasStatus, isSet } from './cameraRecord';
+import type { CameraRow, Database } from './db';
+import { clipFile } from './fixtures';
+import { sendError } from './httpApp';
+import { keyOf } from './keys';
+import { sendVideo } from './videoFile';
+
+// The streaming server: starts a camera's live stream and serves it, and serves each camera's
+// mosaic stream. Every camera plays its fixture clip. A stream's address names its camera.
+
+const ADDRESS = /^camera-(\d{1,9})$/;
+const UUID = /^[0-9a-f-]{36}$/;
+
+/** A camera streams when it exists, is not inactive and is not off (status 5). */
+function streams(camera: CameraRow | undefined): camera is CameraRow {
+  return camera !== undefined && !isSet(camera.record.inativo) && !hasStatus(camera.record, 5);
+}
+
+export function registerStreamRoutes(app: FastifyInstance, db: Database): void {
+  // Where a browser lands to accept the development certificate of the https port.
+  app.get('/', async () => ({ servico: 'tavelon streaming server' }));
+
+  app.get<{ Params: { cameraFk: string } }>('/start/:cameraFk', async (request) => {
+    const cameraFk = keyOf(request.params.cameraFk);
+    const camera = cameraFk === undefined ? undefined : db.camera(cameraFk);
+    return streams(camera)
+      ? { success: true, endereco: `camera-${camera.camera_fk}` }
+      : { success: false };
+  });
+
+  app.get<{ Params: { endereco: string } }>(
+    '/stream/:endereco/mp4/video.mp4',
+    async (request, reply) => {
+      const address = ADDRESS.exec(request.params.endereco);
+      const camera = address ? db.camera(Number(address[1])) : undefined;
+      if (!streams(camera)) return sendError(reply, 404, 'Transmissão não encontrada.');
+      return sendVideo(request, reply, clipFile(camera.clip));
+    },
+  );
+
+  app.get<{ Params: { uuid: string } }>('/mp4/play/:uuid', async (request, reply) => {
+    const { uuid } = request.params;
+    const camera = UUID.test(uuid) ? db.cameraByUuid(uuid) : undefined;
+    if (!streams(camera)) return sendError(reply, 404, 'Transmissão não encontrada.');
+    return sendVideo(request, reply, clipFile(camera.clip));
+  });
+}

@@ -1,0 +1,76 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+// The web app's build (`expo export --platform web`). A build records a hash of what it was made
+// from (the app's sources and configuration, the locked packages and the build-time settings);
+// it is current while that hash still matches. Tests are not part of the app, so they are left out.
+
+const INPUTS = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+];
+export const BUILD_SETTINGS = ['TAVELON_SERVICE_BASE_URL', 'TAVELON_STREAM_HOST'] as const;
+const STAMP = '.tavelon-build-inputs';
+
+type Env = Record<string, string | undefined>;
+
+function isTestFile(name: string): boolean {
+  return /\.test\.[jt]sx?$/.test(name) || name === '__snapshots__' || name === '__tests__';
+}
+
+function filesUnder(file: string): string[] {
+  if (!existsSync(file)) return [];
+  if (!statSync(file).isDirectory()) return [file];
+  return readdirSync(file)
+    .filter((name) => !isTestFile(name))
+    .sort()
+    .flatMap((name) => filesUnder(path.join(file, name)));
+}
+
+export function buildInputsHash(root: string, env: Env): string {
+  const hash = createHash('sha256');
+  for (const file of INPUTS.flatMap((input) => filesUnder(path.join(root, input)))) {
+    hash.update(`${path.relative(root, file)}\0`);
+    hash.update(readFileSync(file));
+    hash.update('\0');
+  }
+  for (const name of BUILD_SETTINGS) hash.update(`${name}=${env[name] ?? ''}\0`);
+  return hash.digest('hex');
+}
+
+export function isBuildCurrent(root: string, outDir: string, env: Env): boolean {
+  const stamp = path.join(outDir, STAMP);
+  return (
+    existsSync(path.join(outDir, 'index.html')) &&
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8') === buildInputsHash(root, env)
+  );
+}
+
+/** Runs the export in the foreground, its progress on this terminal, and records its inputs. */
+export async function buildWebApp(root: string, outDir: string, env: Env): Promise<void> {
+  const inputs = buildInputsHash(root, env);
+  const exitCode = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, outDir)],
+      { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' } },
+    );
+    child.on('error', reject);
+    child.on('exit', resolve);
+  });
+  if (exitCode !== 0) throw new Error(`the web build (expo export) ended with code ${exitCode}`);
+  recordBuild(outDir, inputs);
+}
+
+/** Marks the build in `outDir` as made from the inputs whose hash is given. */
+export function recordBuild(outDir: string, inputsHash: string): void {
+  writeFileSync(path.join(outDir, STAMP), inputsHash);
+}
