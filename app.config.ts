@@ -33,14 +33,22 @@ export function checkServiceBaseUrl(value: string): string {
     throw settingError(name, value, 'must not carry a query or a fragment.');
   }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
-    throw settingError(name, value, 'must use https:// (plain http:// is allowed for loopback hosts only).');
+    throw settingError(
+      name,
+      value,
+      'must use https:// (plain http:// is allowed for loopback hosts only).',
+    );
   }
   return value;
 }
 
 export function checkStreamHost(value: string): string {
   if (!/^(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+)$/.test(value)) {
-    throw settingError('TAVELON_STREAM_HOST', value, 'must be a bare host name, without scheme, port or path.');
+    throw settingError(
+      'TAVELON_STREAM_HOST',
+      value,
+      'must be a bare host name, without scheme, port or path.',
+    );
   }
   return value;
 }

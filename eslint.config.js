@@ -13,4 +13,13 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: ['**/server/**', '**/test/**', '**/e2e/**'] }],
     },
   },
+  {
+    // Tests may use the shared helpers in test/, watch the console and load modules afresh.
+    files: ['**/*.test.{ts,tsx}', 'test/**'],
+    rules: {
+      'no-restricted-imports': 'off',
+      'no-console': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
 ]);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Component } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
@@ -27,18 +27,24 @@ export function AppTree(props: { store: AppStore; persistor: Persistor }) {
   );
 }
 
-export default function App() {
-  const [carregado, setCarregado] = useState(false);
+interface AppState {
+  carregado: boolean;
+}
 
-  useEffect(() => {
+/** The root component: draws nothing until it has opened, then the app tree, for good. */
+export default class App extends Component<object, AppState> {
+  state: AppState = { carregado: false };
+
+  componentDidMount() {
     log({ _state: store.getState() });
-    setCarregado(true);
-  }, []);
+    this.setState({ carregado: true });
+  }
 
-  if (!carregado) return null;
-
-  log('Render', { carregado, store: store.getState() });
-  return <AppTree store={store} persistor={persistor} />;
+  render() {
+    if (!this.state.carregado) return null;
+    log('Render', { ...this.state, store: store.getState() });
+    return <AppTree store={store} persistor={persistor} />;
+  }
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -22,9 +22,15 @@ it('drops every senha field, at any depth, before writing', () => {
 
 it('writes an error as its message alone, and survives a cycle', () => {
   const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
-  const failure = Object.assign(new Error('Tempo esgotado'), { config: { url: '/usuario?senha=p4ss' } });
+  const failure = Object.assign(new Error('Tempo esgotado'), {
+    config: { url: '/usuario?senha=p4ss' },
+  });
   const cyclic: Record<string, unknown> = { name: 'loop' };
   cyclic.self = cyclic;
   error('Falhou', failure, cyclic);
-  expect(spy.mock.calls[0]).toEqual(['Falhou', 'Tempo esgotado', { name: 'loop', self: '[Circular]' }]);
+  expect(spy.mock.calls[0]).toEqual([
+    'Falhou',
+    'Tempo esgotado',
+    { name: 'loop', self: '[Circular]' },
+  ]);
 });

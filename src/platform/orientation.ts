@@ -11,6 +11,7 @@ async function lock(orientation: ScreenOrientation.OrientationLock): Promise<voi
   }
 }
 
-export const lockPortrait = (): Promise<void> => lock(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+export const lockPortrait = (): Promise<void> =>
+  lock(ScreenOrientation.OrientationLock.PORTRAIT_UP);
 export const lockLandscapeLeft = (): Promise<void> =>
   lock(ScreenOrientation.OrientationLock.LANDSCAPE_LEFT);

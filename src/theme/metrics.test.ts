@@ -51,7 +51,9 @@ it('describes the upright window when started sideways, but scales by the height
 
 it('keeps its figures when the window turns after start-up', () => {
   const { metrics, normalize } = loadWithWindow(360, 740);
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 740, height: 360, scale: 1, fontScale: 1 });
+  jest
+    .spyOn(Dimensions, 'get')
+    .mockReturnValue({ width: 740, height: 360, scale: 1, fontScale: 1 });
   expect(metrics.screenHeight).toBe(740);
   expect(normalize(592)).toBe(740);
 });

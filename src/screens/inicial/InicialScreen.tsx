@@ -44,11 +44,7 @@ export default function InicialScreen() {
   return (
     <View style={styles.root}>
       <Image source={background} style={styles.background} resizeMode="cover" />
-      {figures && (
-        <View style={styles.box}>
-          {message && <Text>{message}</Text>}
-        </View>
-      )}
+      {figures && <View style={styles.box}>{message && <Text>{message}</Text>}</View>}
     </View>
   );
 }

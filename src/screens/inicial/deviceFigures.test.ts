@@ -43,10 +43,12 @@ describe('readDeviceFigures', () => {
   function phone(answers: Record<string, number>) {
     const order: string[] = [];
     for (const [query, answer] of Object.entries(answers)) {
-      jest.spyOn(deviceInfo, query as keyof typeof answers & 'getMaxMemory').mockImplementation(async () => {
-        order.push(query);
-        return answer;
-      });
+      jest
+        .spyOn(deviceInfo, query as keyof typeof answers & 'getMaxMemory')
+        .mockImplementation(async () => {
+          order.push(query);
+          return answer;
+        });
     }
     return order;
   }
@@ -71,6 +73,11 @@ describe('readDeviceFigures', () => {
       memoryFree,
       storageFree: 300 * MB,
     });
-    expect(order).toEqual(['getMaxMemory', 'getUsedMemory', 'getTotalMemory', 'getFreeDiskStorage']);
+    expect(order).toEqual([
+      'getMaxMemory',
+      'getUsedMemory',
+      'getTotalMemory',
+      'getFreeDiskStorage',
+    ]);
   });
 });
