@@ -114,10 +114,10 @@ export class Database {
     })();
   }
 
-  credentialsByCpf(cpfDigits: string): { id: number; password_hash: string } | undefined {
+  credentialsByCpf(digits: string): { id: number; password_hash: string } | undefined {
     return this.db
       .prepare('SELECT id, password_hash FROM usuario WHERE cpf_digits = ?')
-      .get(cpfDigits) as { id: number; password_hash: string } | undefined;
+      .get(digits) as { id: number; password_hash: string } | undefined;
   }
 
   user(id: number): UserRecord | undefined {

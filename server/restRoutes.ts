@@ -6,7 +6,7 @@ import { cpfDigits, isValidCpf } from './cpf';
 import { EDITABLE_FIELDS, type CameraRow, type Database, type UserChanges } from './db';
 import { stillFile } from './fixtures';
 import { sendError } from './httpApp';
-import { keyOf } from './keys';
+import { isObject, keyOf } from './input';
 import { hashPassword, verifyPassword } from './password';
 import { resolveMarkers } from './schedule';
 
@@ -28,9 +28,6 @@ function queryText(request: FastifyRequest, key: string): string | undefined {
   const value = (request.query as Record<string, unknown>)[key];
   return typeof value === 'string' ? value : undefined;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function registerRestRoutes(app: FastifyInstance, context: RestContext): void {
   const { db, now, streamTlsPort } = context;
@@ -72,8 +69,9 @@ export function registerRestRoutes(app: FastifyInstance, context: RestContext): 
     for (const field of EDITABLE_FIELDS) {
       const value = body[field];
       if (value === undefined) continue;
-      if (typeof value !== 'string')
+      if (typeof value !== 'string') {
         return envelope(0, `O campo ${field} deve ser um texto.`, null);
+      }
       changes[field] = value;
     }
     const newCpf = changes.cpf === undefined ? undefined : cpfDigits(changes.cpf);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { cpfDigits, isValidCpf } from './cpf';
 import { EDITABLE_FIELDS, type CameraRow, type Database, type UserRecord } from './db';
 import { CLIP_NAME, clipFile, stillFile } from './fixtures';
+import { isObject } from './input';
 import { hashPassword } from './password';
 import { resolveMarkers } from './schedule';
 
@@ -36,9 +37,6 @@ export interface Seed {
 function check(condition: unknown, problem: string): asserts condition {
   if (!condition) throw new Error(`${SEED_FILE}: ${problem}`);
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function checkUser(user: unknown, index: number): asserts user is UserRecord {
   check(isObject(user), `usuarios[${index}] is not an object`);

@@ -4,7 +4,7 @@ import { hasStatus, isSet } from './cameraRecord';
 import type { CameraRow, Database } from './db';
 import { clipFile } from './fixtures';
 import { sendError } from './httpApp';
-import { keyOf } from './keys';
+import { keyOf } from './input';
 import { sendVideo } from './videoFile';
 
 // The streaming server: starts a camera's live stream and serves it, and serves each camera's
@@ -20,7 +20,7 @@ function streams(camera: CameraRow | undefined): camera is CameraRow {
 
 export function registerStreamRoutes(app: FastifyInstance, db: Database): void {
   // Where a browser lands to accept the development certificate of the https port.
-  app.get('/', async () => ({ servico: 'tavelon streaming server' }));
+  app.get('/', async () => ({ service: 'tavelon streaming server' }));
 
   app.get<{ Params: { cameraFk: string } }>('/start/:cameraFk', async (request) => {
     const cameraFk = keyOf(request.params.cameraFk);
