@@ -1,6 +1,6 @@
 // Starts one stack for the whole browser suite, runs the given test command against it
 // (E2E_APP_URL tells the tests where the app is), then stops the stack.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
 import { startStack } from './stack';
 
@@ -13,8 +13,15 @@ if (!command) {
 async function main(): Promise<number> {
   const stack = await startStack();
   try {
-    const env = { ...process.env, E2E_APP_URL: stack.appUrl };
-    return spawnSync(command, args, { stdio: 'inherit', env }).status ?? 1;
+    // Asynchronous: the service in this process must go on answering while the tests run.
+    const child = spawn(command, args, {
+      stdio: 'inherit',
+      env: { ...process.env, E2E_APP_URL: stack.appUrl },
+    });
+    return await new Promise<number>((resolve) => {
+      child.on('error', () => resolve(1));
+      child.on('exit', (code) => resolve(code ?? 1));
+    });
   } finally {
     await stack.close();
   }

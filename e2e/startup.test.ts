@@ -25,7 +25,9 @@ async function recordTexts(page: Page): Promise<void> {
 const seenTexts = (page: Page) =>
   page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts);
 
-test('first start shows "Carregando", then the sign-in stack', async () => {
+// On the web an empty restore may finish before the gate is first drawn, so "Carregando" can be
+// skipped; when it is drawn it must come before any route. The jest suite covers a slow restore.
+test('first start opens the sign-in stack, after "Carregando" when that shows', async () => {
   const page = await suite.newPage();
   await recordTexts(page);
   await page.goto(suite.appUrl);
@@ -33,8 +35,9 @@ test('first start shows "Carregando", then the sign-in stack', async () => {
   await suite.screenshot(page, 'startup-01-sign-in');
   const texts = await seenTexts(page);
   const loading = texts.indexOf('Carregando');
-  assert.ok(loading >= 0, `"Carregando" never showed: ${JSON.stringify(texts)}`);
   assert.ok(loading < texts.indexOf('LoginScreen'));
+  assert.ok(!texts.includes('HomeScreen'));
+  assert.equal(await page.title(), 'tavelon');
 });
 
 test('a restart after a stored sign-in goes straight to the main drawer', async () => {

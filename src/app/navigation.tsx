@@ -12,12 +12,16 @@ import MinhasCamerasScreen from '../screens/minhasCameras/MinhasCamerasScreen';
 import PerfilScreen from '../screens/perfil/PerfilScreen';
 import RecuperarSenhaScreen from '../screens/recuperarSenha/RecuperarSenhaScreen';
 import { colors } from '../theme';
+import { identity } from './identity';
 import type { HomeParamList, LoginParamList, PrincipalParamList, RootParamList } from './routes';
 
 const noHeader = { headerShown: false } as const;
 
 /** The container's handle: where the route tree stands (tests read it). */
 export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+// In a browser the tab shows the app's name, not the name of the current route.
+const documentTitle = { formatter: () => identity.displayName };
 
 /** Builds the route tree and the container that shows it; called once per process. */
 export function createAppNavigation() {
@@ -64,7 +68,7 @@ export function createAppNavigation() {
 
   return function AppNavigation() {
     return (
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
         <Root.Navigator
           initialRouteName="Inicial"
           screenOptions={{ ...noHeader, animation: 'none' }}
