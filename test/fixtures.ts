@@ -86,7 +86,7 @@ export function setUpStores() {
   return {
     async open(options?: StoreOptions) {
       // Loaded on first use: service tests use the builders above without loading the store.
-       
+
       const made = (require('../src/store/makeStore') as { makeStore: typeof makeStore }).makeStore(
         options,
       );
