@@ -7,8 +7,8 @@ import Fastify, {
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-// What the REST app and the two streaming apps share: open CORS, JSON errors without stack traces,
-// and a request log that names the path alone (a sign-in's query holds the password).
+// What the REST app and the two streaming apps share: CORS for the web app, JSON errors without stack
+// traces, and a request log that names the path alone (a sign-in's query holds the password).
 
 /** Long enough for any user record; a longer body is refused with 413. */
 export const BODY_LIMIT = 16 * 1024;
@@ -21,6 +21,28 @@ export class PortInUseError extends Error {
     readonly portName: PortName,
   ) {
     super(`port ${port} is already in use`);
+  }
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * The web app's origins: a page on this machine, or on the host that the request was sent to (the app
+ * on one port reaches the streaming server on another). Other web sites get no CORS headers.
+ */
+export function isAppOrigin(origin: string | undefined, requestHost: string | undefined): boolean {
+  if (!origin) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(origin).hostname;
+  } catch {
+    return false;
+  }
+  if (LOOPBACK.test(hostname)) return true;
+  try {
+    return requestHost !== undefined && new URL(`http://${requestHost}`).hostname === hostname;
+  } catch {
+    return false;
   }
 }
 
@@ -40,9 +62,12 @@ export function createApp(options: { quiet: boolean; serverFactory?: FastifyServ
     serverFactory: options.serverFactory,
   });
 
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
+    const { origin, host } = request.headers;
+    reply.header('vary', 'Origin');
+    if (!isAppOrigin(origin, host)) return;
     reply.headers({
-      'access-control-allow-origin': '*',
+      'access-control-allow-origin': origin,
       'access-control-allow-methods': 'GET, HEAD, POST, OPTIONS',
       'access-control-allow-headers': 'Content-Type, Range',
       'access-control-expose-headers': 'Content-Length, Content-Range, Accept-Ranges',

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { clipFile } from './fixtures';
+import { isAppOrigin } from './httpApp';
 import { loadSeed } from './seed';
 import { startTestService, type Reply, type TestService } from './testService';
 
@@ -27,7 +28,11 @@ describe('start/<camera_fk>', () => {
     ['a camera that streams', String(portaria.camera_fk), true],
     ['a camera in maintenance (it still streams)', String(camera('Corredor').camera_fk), true],
     ['a camera that is off (status 5)', String(camera('Salão de festas').camera_fk), false],
-    ['an inactive camera', String(camera('Academia').camera_fk), false],
+    [
+      'an inactive camera (kept out of the mosaic only)',
+      String(camera('Academia').camera_fk),
+      true,
+    ],
     ['an unknown camera', '999', false],
     ['a camera_fk that is not a number', 'abc', false],
   ];
@@ -93,7 +98,7 @@ describe('the video of a started stream and the mosaic stream', () => {
       `stream/camera-${camera('Salão de festas').camera_fk}/mp4/video.mp4`,
     ],
     ['an unknown uuid', 'mp4/play/00000000-0000-4000-8000-000000000000'],
-    ['the uuid of an inactive camera', `mp4/play/${camera('Academia').uuid}`],
+    ['the uuid of a camera that is off', `mp4/play/${camera('Salão de festas').uuid}`],
     ['a path outside the stream folder', 'stream/../../etc/passwd/mp4/video.mp4'],
     ['the same, percent-encoded', 'stream/%2e%2e/%2e%2e/etc/passwd/mp4/video.mp4'],
     ['slashes percent-encoded', 'stream/..%2f..%2fetc%2fpasswd/mp4/video.mp4'],
@@ -111,13 +116,35 @@ describe('the video of a started stream and the mosaic stream', () => {
 
 describe('CORS', () => {
   const origin = 'http://localhost:8081';
-  test('any origin may fetch, and read the range headers', async () => {
+  test('the web app may fetch, and read the range headers', async () => {
     const reply = await t.stream(`mp4/play/${portaria.uuid}`, {
       headers: { origin, range: 'bytes=0-9' },
     });
-    assert.equal(reply.headers['access-control-allow-origin'], '*');
+    assert.equal(reply.headers['access-control-allow-origin'], origin);
     assert.match(String(reply.headers['access-control-expose-headers']), /Content-Range/);
   });
+
+  test('another web site gets no CORS headers', async () => {
+    const reply = await t.api('usuario?id=1', { headers: { origin: 'https://example.com' } });
+    assert.equal(reply.headers['access-control-allow-origin'], undefined);
+  });
+
+  const origins: [string | undefined, string, boolean][] = [
+    ['http://localhost:8080', 'localhost:3001', true],
+    ['http://127.0.0.1:19006', '127.0.0.1:3000', true],
+    ['http://[::1]:8080', '[::1]:3001', true],
+    ['http://192.168.0.7:8080', '192.168.0.7:3001', true],
+    ['http://192.168.0.7:8080', 'localhost:3001', false],
+    ['https://example.com', 'localhost:3001', false],
+    ['http://localhost.example.com', 'localhost:3001', false],
+    ['null', 'localhost:3001', false],
+    [undefined, 'localhost:3001', false],
+  ];
+  for (const [from, host, allowed] of origins) {
+    test(`origin ${from} to ${host}: ${allowed ? 'allowed' : 'refused'}`, () => {
+      assert.equal(isAppOrigin(from, host), allowed);
+    });
+  }
 
   for (const [name, send] of [
     [
@@ -136,7 +163,7 @@ describe('CORS', () => {
         },
       });
       assert.equal(reply.status, 204);
-      assert.equal(reply.headers['access-control-allow-origin'], '*');
+      assert.equal(reply.headers['access-control-allow-origin'], origin);
       assert.match(String(reply.headers['access-control-allow-methods']), /POST/);
       assert.match(String(reply.headers['access-control-allow-headers']), /Content-Type.*Range/);
     });

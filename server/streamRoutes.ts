@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { hasStatus, isSet } from './cameraRecord';
+import { hasStatus } from './cameraRecord';
 import type { CameraRow, Database } from './db';
 import { clipFile } from './fixtures';
 import { sendError } from './httpApp';
@@ -13,9 +13,9 @@ import { sendVideo } from './videoFile';
 const ADDRESS = /^camera-(\d{1,9})$/;
 const UUID = /^[0-9a-f-]{36}$/;
 
-/** A camera streams when it exists, is not inactive and is not off (status 5). */
+/** A camera streams when it exists and is not off (status 5); `inativo` only keeps it out of the mosaic. */
 function streams(camera: CameraRow | undefined): camera is CameraRow {
-  return camera !== undefined && !isSet(camera.record.inativo) && !hasStatus(camera.record, 5);
+  return camera !== undefined && !hasStatus(camera.record, 5);
 }
 
 export function registerStreamRoutes(app: FastifyInstance, db: Database): void {

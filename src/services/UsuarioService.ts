@@ -14,9 +14,4 @@ export class UsuarioService {
   static editar(usuario: Usuario): Promise<AxiosResponse<Envelope<unknown>>> {
     return apiClient.post(query('/usuario', { id: usuario.id }), usuario);
   }
-
-  /** Password reset by e-mail. Its text for the user comes in `dados`, not in `mensagem`. */
-  static resetPassword(email: string): Promise<AxiosResponse<Envelope<string>>> {
-    return apiClient.get(query('/reset-password', { email }));
-  }
 }

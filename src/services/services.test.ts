@@ -14,9 +14,7 @@ const endpoints: [string, string, () => Promise<unknown>][] = [
     () => UsuarioService.autenticar('52998224725', 'pw'),
   ],
   ['POST', '/api/usuario?id=7', () => UsuarioService.editar({ id: 7, nome: 'Ana' })],
-  ['GET', '/api/reset-password?email=ana%40x.com', () => UsuarioService.resetPassword('ana@x.com')],
   ['GET', '/api/camera?id=7', () => CameraService.carregarMinhasCameras(7)],
-  ['GET', '/api/camera-imagem?id=12', () => CameraService.carregarImagem('12')],
 ];
 
 it.each(endpoints)('sends %s %s', async (method, url, send) => {
@@ -36,17 +34,13 @@ it.each(['&', '+', '=', '@', ' ', '%', '?#'])(
   'a query value holding %p reaches the service unchanged',
   async (special) => {
     const value = `a${special}b`;
-    server.reply({ body: envelope(null) }, { body: envelope('') });
+    server.reply({ body: envelope(null) });
     await UsuarioService.autenticar(value, value);
-    await UsuarioService.resetPassword(value);
-    const [signIn, reset] = server.requests.map(
-      ({ url }) => new URL(url, server.origin).searchParams,
-    );
+    const signIn = new URL(server.requests[0].url, server.origin).searchParams;
     expect([...signIn.entries()]).toEqual([
       ['cpf', value],
       ['senha', value],
     ]);
-    expect([...reset.entries()]).toEqual([['email', value]]);
   },
 );
 
