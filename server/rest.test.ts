@@ -71,9 +71,9 @@ describe('GET usuario (sign-in)', () => {
 });
 
 describe('GET camera', () => {
-  test('lists the user’s cameras, each with the https stream port in use', async () => {
+  test('lists the user’s cameras under the status text "1", each with the https stream port in use', async () => {
     const reply = await t.api(`camera?id=${demo.id}`);
-    assert.equal(reply.json.status, 1);
+    assert.equal(reply.json.status, '1');
     const expected = seed.cameras.filter((camera) => camera.usuario_id === demo.id);
     assert.deepEqual(
       reply.json.dados.map((record: { camera_fk: number }) => record.camera_fk),

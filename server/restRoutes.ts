@@ -21,7 +21,11 @@ export interface RestContext {
   streamTlsPort: () => number;
 }
 
-const envelope = (status: 0 | 1, mensagem: string, dados: unknown) => ({ status, mensagem, dados });
+const envelope = (status: 0 | 1 | '1', mensagem: string, dados: unknown) => ({
+  status,
+  mensagem,
+  dados,
+});
 
 /** A query value, when it was given once. */
 function queryText(request: FastifyRequest, key: string): string | undefined {
@@ -90,8 +94,9 @@ export function registerRestRoutes(app: FastifyInstance, context: RestContext): 
     const id = keyOf(queryText(request, 'id'));
     if (id === undefined || !db.user(id)) return envelope(0, 'Usuário não encontrado.', []);
     const at = now();
+    // The list's status comes as a text, as the service may send it: the app compares it loosely.
     return envelope(
-      1,
+      '1',
       '',
       db.camerasOf(id).map((camera) => cameraRecord(camera, at)),
     );
