@@ -7,6 +7,8 @@ import Fastify, {
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { isLoopbackHost } from '../app.config';
+
 // What the REST app and the two streaming apps share: CORS for the web app, JSON errors without stack
 // traces, and a request log that names the path alone (a sign-in's query holds the password).
 
@@ -24,22 +26,15 @@ export class PortInUseError extends Error {
   }
 }
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
-
 /**
  * The web app's origins: a page on this machine, or on the host that the request was sent to (the app
  * on one port reaches the streaming server on another). Other web sites get no CORS headers.
  */
 export function isAppOrigin(origin: string | undefined, requestHost: string | undefined): boolean {
   if (!origin) return false;
-  let hostname: string;
   try {
-    hostname = new URL(origin).hostname;
-  } catch {
-    return false;
-  }
-  if (LOOPBACK.test(hostname)) return true;
-  try {
+    const { hostname } = new URL(origin);
+    if (isLoopbackHost(hostname)) return true;
     return requestHost !== undefined && new URL(`http://${requestHost}`).hostname === hostname;
   } catch {
     return false;

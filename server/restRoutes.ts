@@ -2,11 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 
 import type { CameraRecord } from './cameraRecord';
+import { isRecord } from '../src/services/records';
 import { cpfDigits, isValidCpf } from './cpf';
 import { EDITABLE_FIELDS, type CameraRow, type Database, type UserChanges } from './db';
 import { stillFile } from './fixtures';
 import { sendError } from './httpApp';
-import { isObject, keyOf } from './input';
+import { keyOf } from './input';
 import { hashPassword, verifyPassword } from './password';
 import { resolveMarkers } from './schedule';
 
@@ -60,7 +61,7 @@ export function registerRestRoutes(app: FastifyInstance, context: RestContext): 
 
   app.post('/api/usuario', async (request, reply) => {
     const body = request.body;
-    if (!isObject(body)) {
+    if (!isRecord(body)) {
       return sendError(reply, 400, 'O corpo da requisição deve ser um objeto JSON.');
     }
     const id = keyOf(queryText(request, 'id'));

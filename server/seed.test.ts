@@ -1,17 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { isFlagSet } from '../src/services/records';
+import { type CameraRecord, hasStatus } from './cameraRecord';
 import { loadSeed, TILE_CASES } from './seed';
 import { startTestService, type TestService } from './testService';
 
 // The seeded cameras must show their intended tile in the monitoring list at whatever date and
 // hour the demo runs. The app's availability rule is written out here from the app's side, and
 // applied to the records the service sends for many instants of a moving clock.
-
-type CameraRecord = Record<string, unknown>;
-
-const isSet = (flag: unknown) =>
-  flag !== undefined && flag !== null && flag !== false && flag !== 0 && flag !== '';
 
 function dayStart(text: unknown): Date | null {
   const match = typeof text === 'string' ? /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text) : null;
@@ -34,11 +31,10 @@ function tileCase(record: CameraRecord, now: Date): (typeof TILE_CASES)[number] 
   const time = now.toTimeString().slice(0, 8);
   const { hora_inicio: from, hora_fim: to } = record;
   const inHours = typeof from === 'string' && typeof to === 'string' && time > from && time < to;
-  if (!inHours && !isSet(record.hora_completo)) return 'outside hours';
-  const status = (n: number) => record.status === n || record.status === String(n);
-  if (status(3)) return 'no connection';
-  if (status(4)) return 'maintenance';
-  if (status(5)) return 'camera off';
+  if (!inHours && !isFlagSet(record.hora_completo)) return 'outside hours';
+  if (hasStatus(record, 3)) return 'no connection';
+  if (hasStatus(record, 4)) return 'maintenance';
+  if (hasStatus(record, 5)) return 'camera off';
   return 'available';
 }
 
@@ -107,8 +103,8 @@ describe('the demo user’s cameras cover every case of the tile and the mosaic'
   });
   test('several available, with and without hora_completo', () => {
     assert.ok(available().length >= 3);
-    assert.ok(available().some((record) => isSet(record.hora_completo)));
-    assert.ok(available().some((record) => !isSet(record.hora_completo)));
+    assert.ok(available().some((record) => isFlagSet(record.hora_completo)));
+    assert.ok(available().some((record) => !isFlagSet(record.hora_completo)));
   });
   test('dias_semana as a list and as a text', () => {
     assert.ok(available().some((record) => Array.isArray(record.dias_semana)));
@@ -119,10 +115,10 @@ describe('the demo user’s cameras cover every case of the tile and the mosaic'
     assert.ok(cameras.some((record) => typeof record.status === 'string'));
   });
   test('in the mosaic: several shown, one inactive, some without uuid until camera-imagem', async () => {
-    const marked = cameras.filter((record) => isSet(record.mosaico));
-    const shown = marked.filter((record) => !isSet(record.inativo));
+    const marked = cameras.filter((record) => isFlagSet(record.mosaico));
+    const shown = marked.filter((record) => !isFlagSet(record.inativo));
     assert.ok(shown.length >= 3);
-    assert.ok(marked.some((record) => isSet(record.inativo)));
+    assert.ok(marked.some((record) => isFlagSet(record.inativo)));
     const withoutUuid = shown.filter((record) => record.uuid === undefined);
     assert.ok(withoutUuid.length > 0 && withoutUuid.length < shown.length);
     for (const record of withoutUuid) {
@@ -133,6 +129,6 @@ describe('the demo user’s cameras cover every case of the tile and the mosaic'
   test('the other user has cameras, none in the mosaic', async () => {
     const others = await camerasOf(seed.usuarios[1].id);
     assert.ok(others.length > 0);
-    assert.ok(others.every((record) => !isSet(record.mosaico)));
+    assert.ok(others.every((record) => !isFlagSet(record.mosaico)));
   });
 });

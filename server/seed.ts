@@ -1,10 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { isRecord } from '../src/services/records';
 import { cpfDigits, isValidCpf } from './cpf';
 import { EDITABLE_FIELDS, type CameraRow, type Database, type UserRecord } from './db';
 import { CLIP_NAME, clipFile, stillFile } from './fixtures';
-import { isObject } from './input';
+import { UUID } from './input';
 import { hashPassword } from './password';
 import { resolveMarkers } from './schedule';
 
@@ -39,7 +40,7 @@ function check(condition: unknown, problem: string): asserts condition {
 }
 
 function checkUser(user: unknown, index: number): asserts user is UserRecord {
-  check(isObject(user), `usuarios[${index}] is not an object`);
+  check(isRecord(user), `usuarios[${index}] is not an object`);
   check(Number.isInteger(user.id) && (user.id as number) > 0, `usuarios[${index}].id`);
   for (const field of EDITABLE_FIELDS) {
     check(typeof user[field] === 'string', `usuarios[${index}].${field} is not a text`);
@@ -50,23 +51,23 @@ function checkUser(user: unknown, index: number): asserts user is UserRecord {
 
 function checkCamera(camera: unknown, index: number, userIds: Set<unknown>) {
   const where = `cameras[${index}]`;
-  check(isObject(camera), `${where} is not an object`);
+  check(isRecord(camera), `${where} is not an object`);
   check(Number.isInteger(camera.camera_fk), `${where}.camera_fk`);
   check(userIds.has(camera.usuario_id), `${where}.usuario_id names no user`);
-  check(typeof camera.uuid === 'string' && /^[0-9a-f-]{36}$/.test(camera.uuid), `${where}.uuid`);
+  check(typeof camera.uuid === 'string' && UUID.test(camera.uuid), `${where}.uuid`);
   check(typeof camera.uuid_in_list === 'boolean', `${where}.uuid_in_list`);
   check(TILE_CASES.includes(camera.tile as SeedCamera['tile']), `${where}.tile`);
   check(typeof camera.clip === 'string' && CLIP_NAME.test(camera.clip), `${where}.clip`);
   check(existsSync(clipFile(camera.clip)), `${where}: no clip ${camera.clip}`);
   check(existsSync(stillFile(camera.camera_fk as number)), `${where}: no still picture`);
-  check(isObject(camera.record), `${where}.record is not an object`);
+  check(isRecord(camera.record), `${where}.record is not an object`);
   check(typeof camera.record.nome_camera === 'string', `${where}.record.nome_camera`);
   resolveMarkers(camera.record, new Date()); // throws on a marker it does not know
 }
 
 export function loadSeed(file = SEED_FILE): Seed {
   const seed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-  check(isObject(seed), 'not an object');
+  check(isRecord(seed), 'not an object');
   const { usuarios, cameras } = seed;
   check(Array.isArray(usuarios) && usuarios.length > 0, 'usuarios must be a non-empty list');
   check(Array.isArray(cameras), 'cameras must be a list');

@@ -4,14 +4,13 @@ import { hasStatus } from './cameraRecord';
 import type { CameraRow, Database } from './db';
 import { clipFile } from './fixtures';
 import { sendError } from './httpApp';
-import { keyOf } from './input';
+import { keyOf, UUID } from './input';
 import { sendVideo } from './videoFile';
 
 // The streaming server: starts a camera's live stream and serves it, and serves each camera's
 // mosaic stream. Every camera plays its fixture clip. A stream's address names its camera.
 
 const ADDRESS = /^camera-(\d{1,9})$/;
-const UUID = /^[0-9a-f-]{36}$/;
 
 /** A camera streams when it exists and is not off (status 5); `inativo` only keeps it out of the mosaic. */
 function streams(camera: CameraRow | undefined): camera is CameraRow {

@@ -54,19 +54,28 @@ export function isBuildCurrent(root: string, outDir: string, env: Env): boolean 
   );
 }
 
-/** Runs the export in the foreground, its progress on this terminal, and records its inputs. */
-export async function buildWebApp(root: string, outDir: string, env: Env): Promise<void> {
-  const inputs = buildInputsHash(root, env);
+/** Runs `expo export --platform web` into `outDir` with the given settings, its progress on this terminal. */
+export async function exportWebApp(root: string, outDir: string, env: Env): Promise<void> {
   const exitCode = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, outDir)],
-      { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' } },
+      {
+        cwd: root,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+      },
     );
     child.on('error', reject);
     child.on('exit', resolve);
   });
   if (exitCode !== 0) throw new Error(`the web build (expo export) ended with code ${exitCode}`);
+}
+
+/** Exports the web app and records the inputs it was made from. */
+export async function buildWebApp(root: string, outDir: string, env: Env): Promise<void> {
+  const inputs = buildInputsHash(root, env);
+  await exportWebApp(root, outDir, env);
   recordBuild(outDir, inputs);
 }
 

@@ -40,16 +40,25 @@ export function captureConsole() {
   };
 }
 
-export function whenBootstrapped(persistor: Persistor): Promise<void> {
+/** Resolves with the state of `source` (a store or a persistor) once `holds` is true of it. */
+function whenHolds<S>(
+  source: { getState(): S; subscribe(listener: () => void): () => void },
+  holds: (state: S) => boolean,
+): Promise<S> {
   return new Promise((resolve) => {
     const check = () => {
-      if (!persistor.getState().bootstrapped) return;
+      const state = source.getState();
+      if (!holds(state)) return;
       unsubscribe();
-      resolve();
+      resolve(state);
     };
-    const unsubscribe = persistor.subscribe(check);
+    const unsubscribe = source.subscribe(check);
     check();
   });
+}
+
+export async function whenBootstrapped(persistor: Persistor): Promise<void> {
+  await whenHolds(persistor, (state) => state.bootstrapped);
 }
 
 /** Resolves with the state once `holds` is true of it. */
@@ -57,16 +66,7 @@ export function whenState(
   store: AppStore,
   holds: (state: RootState) => boolean,
 ): Promise<RootState> {
-  return new Promise((resolve) => {
-    const check = () => {
-      const state = store.getState();
-      if (!holds(state)) return;
-      unsubscribe();
-      resolve(state);
-    };
-    const unsubscribe = store.subscribe(check);
-    check();
-  });
+  return whenHolds(store, holds);
 }
 
 /**
@@ -86,7 +86,6 @@ export function setUpStores() {
   return {
     async open(options?: StoreOptions) {
       // Loaded on first use: service tests use the builders above without loading the store.
-
       const made = (require('../src/store/makeStore') as { makeStore: typeof makeStore }).makeStore(
         options,
       );

@@ -119,7 +119,6 @@ export class LoopbackServer {
 function nodeHttpAdapter(): AxiosAdapter {
   // The Node build of axios is required by path: the package's "react-native" field would pick the
   // browser build, which has no http transport.
-
   const nodeAxios = require('axios/dist/node/axios.cjs') as typeof import('axios').default;
   return nodeAxios.getAdapter('http');
 }

@@ -1,5 +1,5 @@
-// The records the REST service and the streaming server send, and the two rules by which the app reads
-// their loosely typed fields.
+// The records the REST service and the streaming server send, and the rules by which their loosely
+// typed fields are read (the development service in server/ reads its records by the same rules).
 
 /** `status` of a reply envelope: the service sends it as a number or as a text of digits. */
 export type Status = number | string;
