@@ -4,12 +4,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { switchTo } from '../../app/switchTo';
+import { images } from '../../images';
 import { error } from '../../platform/log';
 import type { RootState } from '../../store/store';
 import { colors, metrics } from '../../theme';
 import { type DeviceFigures, readDeviceFigures, shortageMessage } from './deviceFigures';
-
-const background = require('../../images/background.png');
 
 export default function InicialScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -43,7 +42,7 @@ export default function InicialScreen() {
 
   return (
     <View style={styles.root}>
-      <Image source={background} style={styles.background} resizeMode="cover" />
+      <Image source={images.background} style={styles.background} resizeMode="cover" />
       {figures && <View style={styles.box}>{message && <Text>{message}</Text>}</View>}
     </View>
   );
