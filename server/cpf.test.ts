@@ -24,9 +24,17 @@ test('isValidCpf checks both check digits', () => {
     ['39053344705', true],
     ['52998224715', false], // first check digit wrong
     ['52998224726', false], // second check digit wrong
-    ['11111111111', false], // repeated digits pass the arithmetic but are no CPF
-    ['00000000000', false],
     ['5299822472a', false],
+    ['529.982.247-25', false], // digits only: the caller strips the mask first
+    [' 52998224725', false],
+    ['', false],
   ];
   for (const [digits, valid] of cases) assert.equal(isValidCpf(digits), valid, digits);
+});
+
+test('isValidCpf refuses eleven equal digits, which pass the arithmetic but are no CPF', () => {
+  for (let digit = 0; digit <= 9; digit += 1) {
+    const digits = String(digit).repeat(11);
+    assert.equal(isValidCpf(digits), false, digits);
+  }
 });
