@@ -50,6 +50,25 @@ it('after a restart usuarioState is as stored, while the cameras are empty in gr
   expect(store.getState()).toMatchObject({ usuarioState: ana, cameraState: initialCameraState });
 });
 
+// The envelope's `mensagem` and `status` reach the store as the service sent them.
+it.each([
+  ['a number as mensagem', { mensagem: 7 }],
+  ['a record as mensagem', { mensagem: { texto: 'Bem-vindo' } }],
+  ['no mensagem', { mensagem: null }],
+  ['a text status', { status: '1' }],
+  ['a record status', { status: { codigo: 1 } }],
+  ['no user record', { usuario: null }],
+])('a sign-in reply with %s is restored as stored', async (_case, fields) => {
+  const stored = { ...ana, ...fields };
+  const first = await stores.open();
+  first.store.dispatch({ type: USUARIO_REQUEST_SUCCESS, payload: stored });
+  await first.persistor.flush();
+
+  const { store } = await stores.open();
+  expect(store.getState().usuarioState).toEqual(stored);
+  expect(consoleLines.errorCalls()).toEqual([]);
+});
+
 it('writes the sign-out back, so the next start is signed out', async () => {
   await storage.setItem(KEY, snapshotOf({ usuarioState: ana }));
   const first = await stores.open();

@@ -10,10 +10,13 @@ import { withoutSenha, type UsuarioState } from './usuarioReducer';
 // What survives a restart: `usuarioState` alone, under the key "root". The snapshot is redux-persist's
 // usual encoding, a JSON record whose fields hold each slice as JSON text.
 
+// Every value the reducers can store passes: `mensagem` and `status` come from the reply envelope as the
+// service sent them (a number, a text, a record...), so only the two fields that screens rely on are
+// checked. A snapshot that fails them was not written by this app.
 const FIELD_CHECKS: { [K in keyof UsuarioState]: (value: unknown) => boolean } = {
   usuario: (value) => value === null || isRecord(value),
-  mensagem: (value) => value === null || typeof value === 'string',
-  status: (value) => value === null || typeof value === 'number' || typeof value === 'string',
+  mensagem: () => true,
+  status: () => true,
   logado: (value) => typeof value === 'boolean',
 };
 

@@ -37,10 +37,17 @@ it('scales by the window height and keeps the plain sizes fixed', () => {
 it.each([
   // [window width, height, value, normalized]
   [320, 592, 37, 37], // a 592-high window leaves sizes as written
+  [320, 592, 39, 39], // dividing first would give 38.99999999999999
   [360, 640, 15, 16.216216216216218], // no rounding
   [360, 740, 0, 0],
 ])('normalize on a %ix%i window: %p → %p', (width, height, value, expected) => {
-  expect(loadWithWindow(width, height).normalize(value)).toBeCloseTo(expected, 12);
+  expect(loadWithWindow(width, height).normalize(value)).toBe(expected);
+});
+
+it('returns every size unchanged on a window 592 high', () => {
+  const { normalize } = loadWithWindow(320, 592);
+  const sizes = Array.from({ length: 2001 }, (_, i) => i / 4);
+  expect(sizes.map(normalize)).toEqual(sizes);
 });
 
 it('describes the upright window when started sideways, but scales by the height as measured', () => {

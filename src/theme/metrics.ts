@@ -5,7 +5,7 @@ const { width, height } = Dimensions.get('window');
 
 /** One size unit: `value` on a window 592 high, scaled by the window height as measured at start-up. */
 export function normalize(value: number): number {
-  return (value / 592) * height;
+  return (value * height) / 592;
 }
 
 export const metrics = {
