@@ -1,0 +1,70 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Keyboard,
+  StyleSheet,
+  TextInput,
+  type KeyboardEvent,
+} from 'react-native';
+
+export interface KeyboardShiftViewProps {
+  /** Builds the content; called at each drawing. */
+  content: () => ReactNode;
+}
+
+export const SHIFT_DURATION_MS = 250;
+
+/**
+ * Covers its parent and slides the whole content up when the keyboard would cover the focused text
+ * field, so that the field's lower edge rests on the keyboard's upper edge; back down when it goes.
+ * The web has no keyboard events: there nothing moves.
+ */
+export function KeyboardShiftView({ content }: KeyboardShiftViewProps) {
+  const [shift] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    // Starting a slide on a value that is moving takes over from where it stands.
+    const slideTo = (toValue: number) =>
+      Animated.timing(shift, {
+        toValue,
+        duration: SHIFT_DURATION_MS,
+        useNativeDriver: true,
+      }).start();
+
+    const handleKeyboardDidShow = (event: KeyboardEvent) => {
+      // The window as it is now, not as measured at start-up.
+      const windowHeight = Dimensions.get('window').height;
+      const keyboardHeight = event.endCoordinates.height;
+      const field = TextInput.State.currentlyFocusedInput();
+      if (!field || typeof field.measureInWindow !== 'function') return;
+      field.measureInWindow((_x, y, _width, height) => {
+        const gap = windowHeight - keyboardHeight - (y + height);
+        if (Number.isFinite(gap) && gap < 0) slideTo(gap);
+      });
+    };
+    const handleKeyboardDidHide = () => slideTo(0);
+
+    const subscriptions = [
+      Keyboard.addListener('keyboardDidShow', handleKeyboardDidShow),
+      Keyboard.addListener('keyboardDidHide', handleKeyboardDidHide),
+    ];
+    return () => {
+      subscriptions.forEach((subscription) => subscription.remove());
+      shift.stopAnimation();
+    };
+  }, [shift]);
+
+  return (
+    <Animated.View
+      style={[styles.root, { transform: [{ translateY: shift }] }]}
+      testID="KeyboardShiftView"
+    >
+      {content()}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+});

@@ -1,0 +1,2 @@
+export { KeyboardShiftView, type KeyboardShiftViewProps } from './KeyboardShiftView';
+export { KeyboardShiftView as default } from './KeyboardShiftView';

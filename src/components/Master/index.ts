@@ -1,0 +1,2 @@
+export { Master, type MasterProps } from './Master';
+export { Master as default } from './Master';

@@ -1,0 +1,100 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { Image, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { images } from '../../images';
+import { CameraActions } from '../../store/cameraActions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { colors } from '../../theme';
+import { navBarSizes, type NavBarSizes } from './navBarSizes';
+
+/** The bar takes nothing from its screen: it reads the view mode from the store. */
+export type NavBarProps = Record<string, never>;
+
+const decoration = {
+  accessible: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no',
+} as const;
+
+/** The top bar of the main drawer's screens: menu button, logo, view-mode button. */
+export function NavBar(_props: NavBarProps) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  // Read so that the bar is drawn again when the mode changes; the button looks the same in both modes.
+  useAppSelector((state) => state.cameraState.camerasViewMode);
+  const styles = useMemo(() => makeStyles(navBarSizes()), []);
+
+  const openMenu = () => navigation.dispatch(DrawerActions.toggleDrawer());
+  const changeCamerasView = () => dispatch(CameraActions.changeCamerasView());
+
+  return (
+    <View style={styles.root} testID="NavBar">
+      {styles.strip.height > 0 && <View style={styles.strip} testID="NavBar.strip" />}
+      <View style={styles.bar} testID="NavBar.bar">
+        <StatusBar barStyle="light-content" backgroundColor={colors.primaryDark} />
+        <View style={styles.backdrop} testID="NavBar.backdrop" />
+        <View style={styles.logoBox} pointerEvents="none">
+          <Image source={images.ic_logo} style={styles.logo} resizeMode="contain" {...decoration} />
+        </View>
+        <TouchableOpacity
+          style={styles.button}
+          onPress={openMenu}
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+        >
+          <Image source={images.ic_menu} style={styles.menuIcon} {...decoration} />
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={styles.button}
+          onPress={changeCamerasView}
+          accessibilityRole="button"
+          accessibilityLabel="Alternar visualização"
+        >
+          <Image source={images.ic_change} style={styles.changeIcon} {...decoration} />
+        </TouchableOpacity>
+      </View>
+      <View style={styles.band} testID="NavBar.band" />
+    </View>
+  );
+}
+
+function makeStyles(size: NavBarSizes) {
+  return StyleSheet.create({
+    // Above the content, so that the logo's tab hangs over whatever is drawn below the bar.
+    root: { zIndex: 1 },
+    strip: { height: size.strip, backgroundColor: colors.primaryDark },
+    bar: {
+      height: size.bar,
+      backgroundColor: colors.primary,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      zIndex: 1,
+    },
+    backdrop: {
+      position: 'absolute',
+      top: size.backdropTop,
+      left: '50%',
+      marginLeft: -size.backdropWidth / 2,
+      width: size.backdropWidth,
+      height: size.backdropHeight,
+      borderRadius: size.backdropRadius,
+      backgroundColor: colors.primary,
+    },
+    logoBox: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    logo: { width: size.logoWidth, height: size.logoHeight, top: size.logoDrop },
+    button: {
+      height: size.bar,
+      paddingHorizontal: size.buttonSpace,
+      justifyContent: 'center',
+    },
+    menuIcon: size.menuIcon,
+    changeIcon: size.changeIcon,
+    band: { height: size.band },
+  });
+}

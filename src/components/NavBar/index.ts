@@ -1,0 +1,2 @@
+export { NavBar, type NavBarProps } from './NavBar';
+export { NavBar as default } from './NavBar';
