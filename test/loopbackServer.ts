@@ -16,6 +16,8 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Break the connection instead of replying. */
   destroy?: boolean;
+  /** Send the body one character at a time, this many milliseconds apart. */
+  trickleMs?: number;
 }
 
 export interface RecordedRequest {
@@ -107,7 +109,22 @@ export class LoopbackServer {
     res.writeHead(reply.status ?? 200, {
       'content-type': isText ? 'text/plain; charset=utf-8' : 'application/json',
     });
-    res.end(text);
+    if (!reply.trickleMs) {
+      res.end(text);
+      return;
+    }
+    let sent = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      if (sent === text.length) {
+        res.end();
+        return;
+      }
+      res.write(text[sent++]);
+      entry.timer = setTimeout(next, reply.trickleMs);
+    };
+    this.pending.add(entry);
+    next();
   }
 }
 

@@ -1,7 +1,14 @@
 import { refusingOrigin, setUpLoopbackService } from '../../test/loopbackServer';
 import { serviceBaseUrl } from '../config';
 import { apiClient } from './apiClient';
-import { ApiError, httpStatusText, INVALID_REPLY, NO_CONNECTION, TIMED_OUT } from './apiError';
+import {
+  ApiError,
+  httpStatusText,
+  INVALID_REPLY,
+  INVALID_TEXT,
+  NO_CONNECTION,
+  TIMED_OUT,
+} from './apiError';
 import { UsuarioService } from './UsuarioService';
 
 const server = setUpLoopbackService();
@@ -60,6 +67,13 @@ it.each([
   ['a bare JSON value', { body: '5' }, INVALID_REPLY, undefined],
   ['a broken connection', { destroy: true }, NO_CONNECTION, undefined],
   [
+    // The transport's idle timer alone would wait for ever: each byte restarts it.
+    'a reply that trickles in past 5000 ms',
+    { trickleMs: 300, body: { status: 1, mensagem: '', dados: {} } },
+    TIMED_OUT,
+    undefined,
+  ],
+  [
     'a reply after 5000 ms',
     { delayMs: 5300, body: { status: 1, mensagem: '', dados: {} } },
     TIMED_OUT,
@@ -84,3 +98,15 @@ it('fails on a refused connection with the no-connection text', async () => {
   expect(failure.message).toBe(NO_CONNECTION);
   expectNoTrace(failure);
 });
+
+it.each([
+  ['CPF', '\uD83D52998224725', SENHA],
+  ['password', '52998224725', 'senha\uDC00'],
+])(
+  'a %s with a lone surrogate fails with a readable text and sends nothing',
+  async (_case, cpf, senha) => {
+    const failure = await failureOf((async () => UsuarioService.autenticar(cpf, senha))());
+    expect(failure.message).toBe(INVALID_TEXT);
+    expect(server.requests).toEqual([]);
+  },
+);

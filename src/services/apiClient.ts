@@ -1,7 +1,11 @@
-import axios, { create as createClient } from 'axios';
+import axios, {
+  create as createClient,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from 'axios';
 
 import { serviceBaseUrl } from '../config';
-import { toApiError, UnreadableReply } from './apiError';
+import { ApiError, INVALID_TEXT, toApiError, UnreadableReply } from './apiError';
 import { isRecord } from './records';
 
 /**
@@ -27,9 +31,11 @@ function readReplyBody(data: unknown, _headers: unknown, status?: number): unkno
  * values must be percent-encoded by the caller (`query` below). Every failure reaches the caller as an
  * `ApiError`.
  */
+const TIME_OUT_MS = 5000;
+
 export const apiClient = createClient({
   baseURL: serviceBaseUrl,
-  timeout: 5000,
+  timeout: TIME_OUT_MS,
   // The body is read as text and parsed by `readReplyBody`, so that a body that is not JSON fails.
   responseType: 'text',
   transformResponse: [readReplyBody],
@@ -37,14 +43,42 @@ export const apiClient = createClient({
   transitional: { ...axios.defaults.transitional, clarifyTimeoutError: true },
 });
 
-apiClient.interceptors.response.use(undefined, (failure: unknown) =>
-  Promise.reject(toApiError(failure)),
+type DeadlineConfig = InternalAxiosRequestConfig & { clearDeadline?: () => void };
+
+// The transport's own time-out is an idle timer on some platforms (on iOS it restarts with every byte,
+// so a reply that trickles in would never time out): a deadline aborts the whole request at 5000 ms.
+apiClient.interceptors.request.use((config: DeadlineConfig) => {
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), TIME_OUT_MS);
+  config.signal = deadline.signal;
+  config.clearDeadline = () => clearTimeout(timer);
+  return config;
+});
+
+apiClient.interceptors.response.use(
+  (reply) => {
+    (reply.config as DeadlineConfig).clearDeadline?.();
+    return reply;
+  },
+  (failure: unknown) => {
+    if (isAxiosError(failure)) (failure.config as DeadlineConfig | undefined)?.clearDeadline?.();
+    return Promise.reject(toApiError(failure));
+  },
 );
+
+function encodeValue(value: string): string {
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    // A lone surrogate (half of an emoji, say) has no UTF-8 form.
+    throw new ApiError(INVALID_TEXT);
+  }
+}
 
 /** `path` followed by its query, each value percent-encoded, the keys in the given order. */
 export function query(path: string, values: Record<string, string | number | undefined>): string {
   const pairs = Object.entries(values).map(
-    ([key, value]) => `${key}=${encodeURIComponent(String(value))}`,
+    ([key, value]) => `${key}=${encodeValue(String(value))}`,
   );
   return `${path}?${pairs.join('&')}`;
 }

@@ -7,6 +7,8 @@ export const NO_CONNECTION =
   'Sem conexão com o servidor. Verifique sua internet e tente novamente.';
 export const TIMED_OUT = 'O servidor demorou para responder. Tente novamente.';
 export const INVALID_REPLY = 'Resposta inválida do servidor.';
+export const INVALID_TEXT =
+  'O texto digitado tem caracteres que não podem ser enviados. Corrija e tente novamente.';
 export function httpStatusText(status: number): string {
   return `O servidor respondeu com erro (HTTP ${status}).`;
 }
@@ -29,7 +31,8 @@ export class ApiError extends Error {
 /** Thrown while reading a reply body that is not a JSON record; turned into `INVALID_REPLY` below. */
 export class UnreadableReply extends Error {}
 
-const TIME_OUT_CODES = new Set(['ETIMEDOUT', 'ECONNABORTED']);
+// ERR_CANCELED: the client's own deadline aborted the request (nothing else cancels one).
+const TIME_OUT_CODES = new Set(['ETIMEDOUT', 'ECONNABORTED', 'ERR_CANCELED']);
 
 export function toApiError(failure: unknown): ApiError {
   if (failure instanceof ApiError) return failure;
