@@ -40,7 +40,7 @@ describe('shortageMessage', () => {
 });
 
 describe('readDeviceFigures', () => {
-  function phone(answers: Record<string, number>) {
+  function phone(answers: Record<string, unknown>) {
     const order: string[] = [];
     for (const [query, answer] of Object.entries(answers)) {
       jest
@@ -79,5 +79,17 @@ describe('readDeviceFigures', () => {
       'getTotalMemory',
       'getFreeDiskStorage',
     ]);
+  });
+
+  it.each([
+    ['null', null],
+    ['true', true],
+    ['a numeric text', '1000000000'],
+  ])('a memory answer of %s counts as unknown and passes its check', async (_case, answer) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    phone({ ...answers, getUsedMemory: answer, getFreeDiskStorage: answer });
+    const figures = await readDeviceFigures();
+    expect(figures).toMatchObject({ memoryUsed: NaN, memoryFree: NaN, storageFree: NaN });
+    expect(shortageMessage(figures)).toBeNull();
   });
 });

@@ -14,19 +14,22 @@ export interface DeviceFigures {
 const MEMORY_NEEDED_MB = 90;
 const STORAGE_NEEDED_MB = 200;
 
-/** Asks the device one query at a time, each after the answer of the one before. */
-export async function readDeviceFigures(): Promise<DeviceFigures> {
-  const memoryMax = await deviceInfo.getMaxMemory();
-  const memoryUsed = await deviceInfo.getUsedMemory();
-  const memoryTotal = await deviceInfo.getTotalMemory();
-  // Android limits the app to its own maximum; iOS to what the phone has.
-  const memoryFree = Platform.OS === 'android' ? memoryMax - memoryUsed : memoryTotal - memoryUsed;
-  const storageFree = await deviceInfo.getFreeDiskStorage();
-  return { memoryMax, memoryUsed, memoryTotal, memoryFree, storageFree };
-}
-
 const isNumber = (figure: unknown): figure is number =>
   typeof figure === 'number' && !Number.isNaN(figure);
+
+/** An answer that is not a number (null, true, a numeric text) is unknown, never coerced into one. */
+const figure = (answer: unknown): number => (isNumber(answer) ? answer : NaN);
+
+/** Asks the device one query at a time, each after the answer of the one before. */
+export async function readDeviceFigures(): Promise<DeviceFigures> {
+  const memoryMax = figure(await deviceInfo.getMaxMemory());
+  const memoryUsed = figure(await deviceInfo.getUsedMemory());
+  const memoryTotal = figure(await deviceInfo.getTotalMemory());
+  // Android limits the app to its own maximum; iOS to what the phone has.
+  const memoryFree = Platform.OS === 'android' ? memoryMax - memoryUsed : memoryTotal - memoryUsed;
+  const storageFree = figure(await deviceInfo.getFreeDiskStorage());
+  return { memoryMax, memoryUsed, memoryTotal, memoryFree, storageFree };
+}
 
 /**
  * A figure in megabytes with two decimals ("85.50"), a half rounding up. Bytes × 100 / 2^20 is exact
