@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.data/*', '.e2e/*', 'e2e/screenshots/*', 'node_modules/*'] },
+  { ignores: ['dist/*', 'dist-*/*', '.data/*', '.e2e/*', 'e2e/screenshots/*', 'node_modules/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/log.ts'],

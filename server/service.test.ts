@@ -8,6 +8,7 @@ import { certificateFiles } from './certificate';
 import { loadSeed } from './seed';
 import { PortInUseError, startService } from './service';
 import { q, request, startTestService, type TestService } from './testService';
+import { buildWebApp, isBuildCurrent, type WebExporter } from './webBuild';
 
 const demo = loadSeed().usuarios[0];
 const temp = mkdtempSync(path.join(os.tmpdir(), 'tavelon-service-test-'));
@@ -115,4 +116,81 @@ describe('the web app at "/"', () => {
       assert.ok(!reply.text.includes('not for the web'));
     });
   }
+});
+
+describe('the web app while it is being built', () => {
+  // A made-up project folder; the exporter stands in for expo export and waits for its gate.
+  const root = path.join(temp, 'project');
+  const webRoot = path.join(root, 'dist');
+  const env = { TAVELON_SERVICE_BASE_URL: 'http://localhost:8080/api/' };
+  const waiting = 'O tavelon está sendo preparado…';
+  let running: TestService;
+  before(async () => {
+    mkdirSync(root, { recursive: true });
+    running = await startTestService({ webRoot });
+  });
+  after(() => running.close());
+
+  const get = (urlPath: string, method = 'GET') =>
+    request(`http://127.0.0.1:${running.service.port}${urlPath}`, { method });
+
+  function gatedExport(title: string, outcome: 'succeeds' | 'fails') {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const exportApp: WebExporter = async (_root, outDir) => {
+      mkdirSync(path.join(outDir, '_expo'), { recursive: true });
+      writeFileSync(path.join(outDir, '_expo', `${title}.js`), title);
+      await gate;
+      if (outcome === 'fails') throw new Error('the web build (expo export) ended with code 1');
+      writeFileSync(path.join(outDir, 'index.html'), `<!doctype html><title>${title}</title>`);
+    };
+    return { exportApp, open };
+  }
+
+  async function assertWaitingPage() {
+    for (const [urlPath, method] of [
+      ['/', 'GET'],
+      ['/Perfil', 'GET'],
+      ['/', 'HEAD'], // what the page asks every two seconds
+    ]) {
+      const reply = await get(urlPath, method);
+      assert.equal(reply.status, 503, `${method} ${urlPath}`);
+      assert.match(String(reply.headers['content-type']), /^text\/html/);
+      assert.equal(reply.headers['cache-control'], 'no-store');
+      if (method === 'GET') assert.ok(reply.text.includes(waiting));
+    }
+  }
+
+  test('before the first build, the app’s pages say that it is being prepared', async () => {
+    await assertWaitingPage();
+    assert.equal((await get('/_expo/app.js')).status, 404);
+  });
+
+  test('a build: the waiting page while it runs, the app once it is done', async () => {
+    const { exportApp, open } = gatedExport('first', 'succeeds');
+    const build = running.service.buildWeb(() => buildWebApp(root, webRoot, env, exportApp));
+    await assertWaitingPage();
+    open();
+    await build;
+    const reply = await get('/');
+    assert.equal(reply.status, 200);
+    assert.ok(reply.text.includes('<title>first</title>'));
+    assert.equal((await get('/', 'HEAD')).status, 200);
+    assert.ok(isBuildCurrent(root, webRoot, env));
+  });
+
+  test('a rebuild that fails midway leaves the previous build in place, and no half-made folder', async () => {
+    const files = readdirSync(webRoot, { recursive: true }).sort();
+    const { exportApp, open } = gatedExport('second', 'fails');
+    const build = running.service.buildWeb(() => buildWebApp(root, webRoot, env, exportApp));
+    await assertWaitingPage(); // the previous build may point at another port: not served meanwhile
+    open();
+    await assert.rejects(build, /ended with code 1/);
+
+    assert.ok((await get('/')).text.includes('<title>first</title>'));
+    assert.equal((await get('/_expo/second.js')).status, 404);
+    assert.deepEqual(readdirSync(webRoot, { recursive: true }).sort(), files);
+    assert.deepEqual(readdirSync(root), ['dist']);
+    assert.ok(isBuildCurrent(root, webRoot, env));
+  });
 });

@@ -43,6 +43,8 @@ export interface RunningService {
   port: number;
   streamPort: number;
   streamTlsPort: number;
+  /** Runs a build of the web app; until it ends, the app's pages say that the app is being built. */
+  buildWeb(build: () => Promise<void>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -86,7 +88,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     now: options.now ?? (() => new Date()),
     streamTlsPort: () => streamTlsPort,
   });
-  if (options.webRoot) registerStaticWeb(restApp, options.webRoot);
+  let webBuilding = false;
+  if (options.webRoot) registerStaticWeb(restApp, options.webRoot, () => webBuilding);
+  const buildWeb = async (build: () => Promise<void>) => {
+    webBuilding = true;
+    try {
+      await build();
+    } finally {
+      webBuilding = false;
+    }
+  };
 
   const close = async () => {
     await Promise.all(apps.map((app) => app.close()));
@@ -106,6 +117,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       port,
       streamPort,
       streamTlsPort,
+      buildWeb,
       close,
     };
   } catch (err) {

@@ -116,10 +116,14 @@ async function main() {
       process.env.TAVELON_SERVICE_BASE_URL || `http://localhost:${service.port}/api/`,
     TAVELON_STREAM_HOST: process.env.TAVELON_STREAM_HOST,
   };
+  const shown = ['127.0.0.1', 'localhost', '::1'].includes(host) ? 'localhost' : host;
   if (!isBuildCurrent(ROOT, WEB_ROOT, settings)) {
-    console.log('Building the web app (expo export --platform web); this takes a minute or two…');
+    console.log(
+      `Building the web app (expo export --platform web); this takes a minute or two.\n` +
+        `http://${shown}:${service.port}/ shows a waiting page meanwhile and opens the app when it is ready.`,
+    );
     try {
-      await buildWebApp(ROOT, WEB_ROOT, settings);
+      await service.buildWeb(() => buildWebApp(ROOT, WEB_ROOT, settings));
     } catch (err) {
       if (stopping) return; // Ctrl-C stopped the build too
       await service.close();
@@ -127,7 +131,6 @@ async function main() {
     }
   }
 
-  const shown = ['127.0.0.1', 'localhost', '::1'].includes(host) ? 'localhost' : host;
   const dataShown = path.relative(process.cwd(), dataDir) || '.';
   const password = envPassword ? 'as set in TAVELON_DEMO_PASSWORD' : DEFAULT_DEMO_PASSWORD;
   console.log(

@@ -3,11 +3,13 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
+import { BUILDING_PAGE } from './buildingPage';
 import { sendError } from './httpApp';
 
 // Serves the exported web app (the folder `expo export --platform web` writes) at "/". A path
 // without a file extension that names no file gets index.html, so that a reload of any of the
-// app's pages opens the app; nothing outside the folder is ever served.
+// app's pages opens the app; nothing outside the folder is ever served. While the app is being
+// built (or has no build yet) such a path gets a page that says so and reloads when it is ready.
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,7 +40,11 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-export function registerStaticWeb(app: FastifyInstance, webRoot: string): void {
+export function registerStaticWeb(
+  app: FastifyInstance,
+  webRoot: string,
+  isBuilding: () => boolean,
+): void {
   const root = path.resolve(webRoot);
 
   app.get('/*', async (request, reply) => {
@@ -57,7 +63,14 @@ export function registerStaticWeb(app: FastifyInstance, webRoot: string): void {
     if (!(await isFile(file))) {
       if (path.extname(urlPath) !== '') return sendError(reply, 404, 'Arquivo não encontrado.');
       file = path.join(root, 'index.html');
-      if (!(await isFile(file))) return sendError(reply, 404, 'O app web não foi construído.');
+      if (isBuilding() || !(await isFile(file))) {
+        return reply
+          .code(503)
+          .header('retry-after', '2')
+          .header('cache-control', 'no-store')
+          .type('text/html; charset=utf-8')
+          .send(BUILDING_PAGE);
+      }
     }
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (type.startsWith('text/html')) reply.header('cache-control', 'no-cache');

@@ -1,6 +1,14 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 // The web app's build (`expo export --platform web`). A build records a hash of what it was made
@@ -72,11 +80,35 @@ export async function exportWebApp(root: string, outDir: string, env: Env): Prom
   if (exitCode !== 0) throw new Error(`the web build (expo export) ended with code ${exitCode}`);
 }
 
-/** Exports the web app and records the inputs it was made from. */
-export async function buildWebApp(root: string, outDir: string, env: Env): Promise<void> {
+export type WebExporter = typeof exportWebApp;
+
+/**
+ * Exports the web app into a folder beside `outDir`, records the inputs it was made from, and only then
+ * puts it in the place of `outDir`: a build that fails or is cut short leaves `outDir` as it was.
+ */
+export async function buildWebApp(
+  root: string,
+  outDir: string,
+  env: Env,
+  exportApp: WebExporter = exportWebApp,
+): Promise<void> {
   const inputs = buildInputsHash(root, env);
-  await exportWebApp(root, outDir, env);
-  recordBuild(outDir, inputs);
+  const building = `${outDir}-building`;
+  const previous = `${outDir}-previous`;
+  const remove = (dir: string) => rmSync(dir, { recursive: true, force: true });
+  remove(building); // left by a build that was cut short
+  try {
+    await exportApp(root, building, env);
+    recordBuild(building, inputs);
+  } catch (err) {
+    remove(building);
+    throw err;
+  }
+  // A folder cannot be renamed onto one that holds files: the old build steps aside first.
+  remove(previous);
+  if (existsSync(outDir)) renameSync(outDir, previous);
+  renameSync(building, outDir);
+  remove(previous);
 }
 
 /** Marks the build in `outDir` as made from the inputs whose hash is given. */
