@@ -31,11 +31,11 @@ test('first start opens the sign-in stack, after "Carregando" when that shows', 
   const page = await suite.newPage();
   await recordTexts(page);
   await page.goto(suite.appUrl);
-  await page.getByText('LoginScreen').waitFor();
+  await page.getByText('Fazer Login').waitFor();
   await suite.screenshot(page, 'startup-01-sign-in');
   const texts = await seenTexts(page);
   const loading = texts.indexOf('Carregando');
-  assert.ok(loading < texts.indexOf('LoginScreen'));
+  assert.ok(loading < texts.findIndex((text) => text.includes('Fazer Login')));
   assert.ok(!texts.includes('HomeScreen'));
   assert.equal(await page.title(), 'tavelon');
 });
@@ -43,7 +43,7 @@ test('first start opens the sign-in stack, after "Carregando" when that shows', 
 test('a restart after a stored sign-in goes straight to the main drawer', async () => {
   const page = await suite.newPage();
   await page.goto(suite.appUrl);
-  await page.getByText('LoginScreen').waitFor();
+  await page.getByText('Fazer Login').waitFor();
   // What the store writes after a sign-in accepted by the service.
   await page.evaluate(() => {
     const usuarioState = {
@@ -64,5 +64,5 @@ test('a restart after a stored sign-in goes straight to the main drawer', async 
   await page.reload();
   await page.getByText('HomeScreen').waitFor();
   await suite.screenshot(page, 'startup-02-restart-signed-in');
-  assert.ok(!(await seenTexts(page)).includes('LoginScreen'));
+  assert.ok(!(await seenTexts(page)).some((text) => text.includes('Fazer Login')));
 });

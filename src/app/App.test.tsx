@@ -40,7 +40,7 @@ it('first start: "Carregando" until the empty restore ends, then the sign-in sta
   const { store, persistor } = makeStore();
   render(<AppTree store={store} persistor={persistor} />);
   expect(screen.getByText('Carregando')).toBeOnTheScreen();
-  expect(await screen.findByText('LoginScreen')).toBeOnTheScreen();
+  expect(await screen.findByText('Fazer Login')).toBeOnTheScreen();
   expect(screen.queryByText('Carregando')).toBeNull();
   // The startup screen is closed for good: nothing to go back to.
   expect(topRoutes()).toEqual(['LoginNavigation']);
@@ -48,7 +48,7 @@ it('first start: "Carregando" until the empty restore ends, then the sign-in sta
 
 it('the app itself starts on the module store and logs its first drawing', async () => {
   render(<App />);
-  expect(await screen.findByText('LoginScreen')).toBeOnTheScreen();
+  expect(await screen.findByText('Fazer Login')).toBeOnTheScreen();
   expect(console.log).toHaveBeenCalledWith({
     _state: expect.objectContaining({ usuarioState: expect.anything() }),
   });
@@ -58,7 +58,7 @@ it('the app itself starts on the module store and logs its first drawing', async
 it('a restart after a sign-in goes to the main drawer, at the monitoring list', async () => {
   await startWithSnapshot({ usuario: { id: 7 }, mensagem: 'ok', status: 1, logado: true });
   expect(await screen.findByText('HomeScreen')).toBeOnTheScreen();
-  expect(screen.queryByText('LoginScreen')).toBeNull();
+  expect(screen.queryByText('Fazer Login')).toBeNull();
   expect(topRoutes()).toEqual(['Principal']);
 });
 

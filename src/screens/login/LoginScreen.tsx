@@ -1,3 +1,225 @@
-import { placeholder } from '../placeholder';
+import { Entypo } from '@expo/vector-icons';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
-export default placeholder('LoginScreen');
+import type { LoginParamList } from '../../app/routes';
+import { switchTo } from '../../app/switchTo';
+import { images } from '../../images';
+import { showAlert } from '../../platform/alert';
+import { isConnected } from '../../platform/connectivity';
+import { error, log } from '../../platform/log';
+import { storage } from '../../platform/storage';
+import { isStatusOk } from '../../services/records';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { UsuarioActions } from '../../store/usuarioActions';
+import { colors, metrics } from '../../theme';
+import { displayText } from './displayText';
+
+const { normalize } = metrics;
+
+export const LOGADO_KEY = '@Usuario:logado';
+
+export default function LoginScreen() {
+  const navigation = useNavigation<NavigationProp<LoginParamList>>();
+  const dispatch = useAppDispatch();
+  const usuario = useAppSelector((state) => state.usuarioState.usuario);
+  const status = useAppSelector((state) => state.usuarioState.status);
+  const storeMensagem = displayText(useAppSelector((state) => state.usuarioState.mensagem));
+
+  const [cpf, setCpf] = useState('');
+  const [senha, setSenha] = useState('');
+  const [security, setSecurity] = useState(true);
+  const [mensagem, setMensagem] = useState('');
+  const left = useRef(false);
+
+  // The reply check, after every drawing: a success in the store (also one restored at start) signs in.
+  useEffect(() => {
+    log({ mensagem: storeMensagem, status, usuario });
+    if (left.current || !isStatusOk(status)) return;
+    left.current = true;
+    storage
+      .setItem(LOGADO_KEY, JSON.stringify(true))
+      .catch((err: unknown) => error('Login: sign-in mark not written', err));
+    switchTo(navigation, 'Principal');
+  });
+
+  async function signIn() {
+    // The texts as they are at the tap; typing on while the connectivity answer comes changes nothing.
+    const typedCpf = cpf;
+    const typedSenha = senha;
+    if (typedCpf === '') return setMensagem('Preencha o CPF, por favor.');
+    if (typedSenha === '') return setMensagem('Preencha a Senha, por favor.');
+    try {
+      setMensagem('');
+      log({ cpf: typedCpf });
+      if (!(await isConnected())) {
+        showAlert('Conecte-se a internet para entrar.');
+        return;
+      }
+      dispatch(UsuarioActions.autenticar(typedCpf, typedSenha));
+    } catch (err) {
+      error('Login: sign-in failed', err);
+    }
+  }
+
+  const handleRecuperarSenhaPress = () => navigation.navigate('RecuperarSenha');
+
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image
+        source={images.ic_logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="tavelon"
+      />
+      <View style={styles.box}>
+        <View style={styles.row}>
+          <Image source={images.ic_user} style={styles.icon} aria-hidden />
+          <View style={styles.field}>
+            <Text style={styles.label}>LOGIN</Text>
+            <TextInput
+              style={styles.cpfInput}
+              value={cpf}
+              onChangeText={setCpf}
+              autoFocus
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              accessibilityLabel="LOGIN"
+            />
+          </View>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.row}>
+          <Image source={images.ic_password} style={styles.icon} aria-hidden />
+          <View style={styles.field}>
+            <Text style={styles.label}>SENHA</Text>
+            <View style={styles.passwordLine}>
+              <TextInput
+                style={styles.passwordInput}
+                value={senha}
+                onChangeText={setSenha}
+                secureTextEntry={security}
+                autoCapitalize="none"
+                autoCorrect={false}
+                accessibilityLabel="SENHA"
+              />
+              <TouchableOpacity
+                onPress={() => setSecurity(!security)}
+                accessibilityRole="button"
+                accessibilityLabel={security ? 'Mostrar senha' : 'Ocultar senha'}
+                hitSlop={8}
+              >
+                <Entypo name={security ? 'eye' : 'eye-with-line'} size={21} color="black" />
+              </TouchableOpacity>
+            </View>
+          </View>
+        </View>
+      </View>
+      {storeMensagem !== '' && mensagem === '' && (
+        <Text style={styles.serviceLine}>{storeMensagem}</Text>
+      )}
+      {mensagem !== '' && <Text style={styles.errorLine}>{mensagem}</Text>}
+      <TouchableOpacity
+        style={styles.button}
+        onPress={signIn}
+        accessibilityRole="button"
+        accessibilityLabel="Fazer Login"
+      >
+        <Text style={styles.buttonText}>Fazer Login</Text>
+        <Image source={images.ic_btn_next} style={styles.buttonIcon} aria-hidden />
+      </TouchableOpacity>
+      <TouchableOpacity
+        style={styles.link}
+        onPress={handleRecuperarSenhaPress}
+        accessibilityRole="button"
+        accessibilityLabel="Recuperar senha"
+      >
+        <Text style={styles.linkText}>
+          Esqueceu a senha? <Text style={styles.bold}>Recuperar senha</Text>
+        </Text>
+      </TouchableOpacity>
+    </ScrollView>
+  );
+}
+
+const ROW_HEIGHT = normalize(59);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.primary },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: normalize(30),
+    paddingVertical: normalize(20),
+  },
+  logo: {
+    width: normalize(150),
+    height: normalize(150),
+    alignSelf: 'center',
+    marginBottom: normalize(15),
+  },
+  box: {
+    height: normalize(119),
+    backgroundColor: colors.white,
+    borderRadius: normalize(10),
+    overflow: 'hidden',
+  },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: normalize(15),
+  },
+  divider: { height: normalize(1), backgroundColor: colors.lightGray },
+  icon: { width: normalize(20), height: normalize(20), marginRight: normalize(15) },
+  field: { flex: 1 },
+  label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
+  cpfInput: { fontSize: normalize(15), padding: 0, color: colors.black },
+  passwordLine: { flexDirection: 'row', alignItems: 'center' },
+  passwordInput: { flex: 1, fontSize: normalize(16), padding: 0, color: colors.black },
+  serviceLine: {
+    textAlign: 'center',
+    color: '#333',
+    fontSize: normalize(15),
+    marginTop: normalize(15),
+  },
+  errorLine: {
+    textAlign: 'center',
+    color: '#b71c1c',
+    fontSize: normalize(15),
+    marginTop: normalize(15),
+  },
+  button: {
+    height: normalize(46),
+    borderRadius: normalize(23),
+    backgroundColor: colors.primaryDark,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: normalize(20),
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: normalize(18) },
+  buttonIcon: {
+    position: 'absolute',
+    right: normalize(10),
+    width: normalize(29),
+    height: normalize(29),
+  },
+  link: { height: normalize(50), justifyContent: 'center', alignItems: 'center' },
+  linkText: { color: colors.white, fontSize: normalize(15) },
+  bold: { fontWeight: 'bold' },
+});

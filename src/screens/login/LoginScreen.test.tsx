@@ -1,0 +1,240 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { captureConsole, envelope } from '../../../test/fixtures';
+import { setUpLoopbackService } from '../../../test/loopbackServer';
+import { setUpApp, shownRoutes } from '../../../test/renderApp';
+import { navigationRef } from '../../app/navigation';
+import { storage } from '../../platform/storage';
+import { httpStatusText } from '../../services/apiError';
+import type { UsuarioState } from '../../store/usuarioReducer';
+import { LOGADO_KEY } from './LoginScreen';
+
+const server = setUpLoopbackService();
+const app = setUpApp();
+let consoleLines: ReturnType<typeof captureConsole>;
+
+const CPF = '529.982.247-25';
+const SENHA = 'tavelon&123';
+
+beforeEach(async () => {
+  await storage.clear();
+  consoleLines = captureConsole();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openLogin(usuarioState?: Partial<UsuarioState>) {
+  return app.start(
+    usuarioState && {
+      preloadedState: {
+        usuarioState: { usuario: {}, mensagem: null, status: null, logado: false, ...usuarioState },
+      },
+    },
+  );
+}
+
+const cpfInput = () => screen.getByLabelText('LOGIN');
+const senhaInput = () => screen.getByLabelText('SENHA');
+const tapSignIn = () => fireEvent.press(screen.getByRole('button', { name: 'Fazer Login' }));
+
+function type(cpf: string, senha: string) {
+  fireEvent.changeText(cpfInput(), cpf);
+  fireEvent.changeText(senhaInput(), senha);
+}
+
+function phoneOnline(isConnected: boolean) {
+  jest.spyOn(NetInfo, 'fetch').mockResolvedValue({ isConnected } as NetInfoState);
+}
+
+/** Lets the connectivity answer and any dispatch that follows it run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function expectSignedIn() {
+  await waitFor(() => expect(shownRoutes()[0]).toBe('Principal'));
+  // The sign-in stack is gone: no back action leads to it.
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Principal']);
+  expect(screen.queryByText('Fazer Login')).toBeNull();
+  await waitFor(async () => expect(await storage.getItem(LOGADO_KEY)).toBe('true'));
+}
+
+describe('the checks', () => {
+  it.each([
+    ['both empty', '', '', 'Preencha o CPF, por favor.'],
+    ['CPF empty', '', SENHA, 'Preencha o CPF, por favor.'],
+    ['password empty', CPF, '', 'Preencha a Senha, por favor.'],
+  ])('%s: only its message shows, and nothing is sent', async (_case, cpf, senha, message) => {
+    await openLogin();
+    await screen.findByText('Fazer Login');
+    type(cpf, senha);
+    tapSignIn();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Preencha/)).toHaveLength(1);
+    await settle();
+    expect(server.requests).toEqual([]);
+    // Both inputs keep what was typed.
+    expect(cpfInput().props.value).toBe(cpf);
+    expect(senhaInput().props.value).toBe(senha);
+  });
+
+  it('a CPF of spaces passes: only empty texts are refused', async () => {
+    server.reply({ body: envelope({}, 0, 'CPF ou senha inválidos.') });
+    await openLogin();
+    await screen.findByText('Fazer Login');
+    type('   ', SENHA);
+    tapSignIn();
+    expect(await screen.findByText('CPF ou senha inválidos.')).toBeOnTheScreen();
+    expect(server.requests[0].url).toBe('/api/usuario?cpf=%20%20%20&senha=tavelon%26123');
+  });
+
+  it('the red line hides the service line, and goes when a later tap passes the checks', async () => {
+    server.reply({ delayMs: 200, body: envelope({}, 0, 'Nova resposta') });
+    await openLogin({ mensagem: 'CPF ou senha inválidos.', status: 0 });
+    // The last reply, restored with the store, shows at once.
+    const serviceLine = await screen.findByText('CPF ou senha inválidos.');
+    expect(serviceLine).toHaveStyle({ color: '#333' });
+
+    type(CPF, '');
+    tapSignIn();
+    expect(await screen.findByText('Preencha a Senha, por favor.')).toHaveStyle({
+      color: '#b71c1c',
+    });
+    expect(screen.queryByText('CPF ou senha inválidos.')).toBeNull();
+
+    fireEvent.changeText(senhaInput(), SENHA);
+    tapSignIn();
+    // The old reply shows again until the new one replaces it.
+    expect(await screen.findByText('CPF ou senha inválidos.')).toBeOnTheScreen();
+    expect(screen.queryByText('Preencha a Senha, por favor.')).toBeNull();
+    expect(await screen.findByText('Nova resposta')).toBeOnTheScreen();
+    expect(shownRoutes()).toEqual(['LoginNavigation', 'Login']);
+  });
+});
+
+describe('signing in', () => {
+  it.each([1, '1'])(
+    'a reply with status %p: the texts go as typed, the mark is written, Principal opens',
+    async (status) => {
+      server.reply({
+        body: envelope({ id: 1, nome: 'Carla', senha: 'do-servidor' }, status, 'Bem-vindo'),
+      });
+      const { persistor } = await openLogin();
+      await screen.findByText('Fazer Login');
+      type(' 529.982.247-25 ', SENHA);
+      tapSignIn();
+
+      await expectSignedIn();
+      expect(server.requests.map((request) => request.url)).toEqual([
+        '/api/usuario?cpf=%20529.982.247-25%20&senha=tavelon%26123',
+      ]);
+      await persistor.flush();
+      const stored = JSON.stringify(await storage.multiGet(await storage.getAllKeys()));
+      expect(stored).not.toMatch(/tavelon&123|do-servidor/);
+      expect(consoleLines.text()).not.toMatch(/tavelon&123|tavelon%26123|do-servidor/);
+      expect(consoleLines.logCalls()).toContainEqual([{ cpf: ' 529.982.247-25 ' }]);
+    },
+  );
+
+  it('opening with a status 1 already in the store signs in at once', async () => {
+    // A success whose sign-in flag did not survive: the startup screen sends the user here.
+    await openLogin({ usuario: { id: 1 }, mensagem: 'Bem-vindo', status: '1', logado: false });
+    await expectSignedIn();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a failed write of the sign-in mark is logged, and Principal opens all the same', async () => {
+    // The storage is the library's own jest stand-in, whose functions are mocks already.
+    const { setItem } = storage;
+    storage.setItem = (key, value) =>
+      key === LOGADO_KEY ? Promise.reject(new Error('disco cheio')) : setItem(key, value);
+    try {
+      await openLogin({ status: 1 });
+      await waitFor(() => expect(shownRoutes()[0]).toBe('Principal'));
+      await waitFor(() =>
+        expect(consoleLines.errorCalls()).toContainEqual([
+          'Login: sign-in mark not written',
+          'disco cheio',
+        ]),
+      );
+    } finally {
+      storage.setItem = setItem;
+    }
+  });
+
+  it.each([
+    ['a refusal', { body: envelope({}, 0, 'CPF ou senha inválidos.') }, 'CPF ou senha inválidos.'],
+    ['an HTTP error', { status: 500, body: envelope({}, 1, 'ok') }, httpStatusText(500)],
+  ])('%s: the screen stays with the text in grey, nothing stored', async (_case, reply, text) => {
+    server.reply(reply);
+    const { persistor } = await openLogin();
+    await screen.findByText('Fazer Login');
+    type(CPF, SENHA);
+    tapSignIn();
+
+    expect(await screen.findByText(text)).toHaveStyle({ color: '#333' });
+    expect(shownRoutes()).toEqual(['LoginNavigation', 'Login']);
+    expect(await storage.getItem(LOGADO_KEY)).toBeNull();
+    await persistor.flush();
+    expect(await storage.getItem('persist:root')).not.toContain(SENHA);
+    expect(consoleLines.text()).not.toMatch(/tavelon&123|tavelon%26123/);
+  });
+
+  it('of overlapping taps only the last reply reaches the screen', async () => {
+    server.reply(
+      { delayMs: 300, body: envelope({ id: 1 }, 1, 'primeira') },
+      { body: envelope({}, 0, 'segunda') },
+    );
+    await openLogin();
+    await screen.findByText('Fazer Login');
+    type(CPF, 'errada');
+    tapSignIn();
+    await server.received(1);
+    tapSignIn();
+    expect(await screen.findByText('segunda')).toBeOnTheScreen();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(shownRoutes()).toEqual(['LoginNavigation', 'Login']);
+    expect(screen.getByText('segunda')).toBeOnTheScreen();
+  });
+});
+
+describe('connectivity', () => {
+  it('offline, every tap shows the alert and nothing is dispatched', async () => {
+    phoneOnline(false);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await openLogin();
+    await screen.findByText('Fazer Login');
+    type(CPF, SENHA);
+    tapSignIn();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    tapSignIn();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(alert).toHaveBeenCalledWith('Conecte-se a internet para entrar.');
+    await settle();
+    expect(server.requests).toEqual([]);
+    expect(consoleLines.text()).not.toContain('USER_LOGIN_REQUESTED');
+  });
+
+  it('a connectivity query that fails is logged and sends nothing', async () => {
+    jest.spyOn(NetInfo, 'fetch').mockRejectedValue(new Error('sem NetInfo'));
+    await openLogin();
+    await screen.findByText('Fazer Login');
+    type(CPF, SENHA);
+    tapSignIn();
+    await waitFor(() =>
+      expect(consoleLines.errorCalls()).toContainEqual(['Login: sign-in failed', 'sem NetInfo']),
+    );
+    expect(server.requests).toEqual([]);
+    expect(consoleLines.text()).not.toContain(SENHA);
+  });
+});
+
+it('the eye shows and masks the password, and says what a tap will do', async () => {
+  await openLogin();
+  await screen.findByText('Fazer Login');
+  expect(senhaInput()).toHaveProp('secureTextEntry', true);
+  fireEvent.press(screen.getByRole('button', { name: 'Mostrar senha' }));
+  expect(senhaInput()).toHaveProp('secureTextEntry', false);
+  fireEvent.press(screen.getByRole('button', { name: 'Ocultar senha' }));
+  expect(senhaInput()).toHaveProp('secureTextEntry', true);
+  expect(screen.getByRole('button', { name: 'Mostrar senha' })).toBeOnTheScreen();
+});

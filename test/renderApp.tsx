@@ -1,0 +1,48 @@
+// The whole app on a real store with real workflows, for screen tests: the real route tree, started at
+// the startup screen on a phone with room to spare.
+import { render } from '@testing-library/react-native';
+import DeviceInfo from 'react-native-device-info';
+
+import { AppTree } from '../src/app/App';
+import { navigationRef } from '../src/app/navigation';
+import type { StoreOptions } from '../src/store/makeStore';
+import { setUpStores } from './fixtures';
+
+const MB = 1024 * 1024;
+
+/** A phone whose memory and storage pass the startup checks. */
+export function phoneWithRoom(): void {
+  const native = DeviceInfo as jest.Mocked<typeof DeviceInfo>;
+  native.getMaxMemory.mockResolvedValue(512 * MB);
+  native.getUsedMemory.mockResolvedValue(100 * MB);
+  native.getTotalMemory.mockResolvedValue(2048 * MB);
+  native.getFreeDiskStorage.mockResolvedValue(4096 * MB);
+}
+
+/** The names of the routes shown, from the top navigator down to the focused screen. */
+export function shownRoutes(): string[] {
+  const names: string[] = [];
+  let state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    names.push(route.name);
+    state = route.state as typeof state | undefined;
+  }
+  return names;
+}
+
+/**
+ * Declares app starts for the tests of a file. `start` makes a store (waiting for its restore), draws
+ * the app on it and gives back the store.
+ */
+export function setUpApp() {
+  const stores = setUpStores();
+  beforeEach(phoneWithRoom);
+  return {
+    async start(options?: StoreOptions) {
+      const made = await stores.open(options);
+      render(<AppTree store={made.store} persistor={made.persistor} />);
+      return made;
+    },
+  };
+}
