@@ -13,7 +13,8 @@ const other = seed.usuarios[1];
 
 let t: TestService;
 before(async () => {
-  t = await startTestService({ demoPassword: DEMO_PASSWORD });
+  // These tests refuse many sign-ins from one address on purpose.
+  t = await startTestService({ demoPassword: DEMO_PASSWORD, maxFailedSignIns: 1000 });
 });
 after(() => t.close());
 

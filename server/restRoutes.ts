@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 
@@ -20,7 +21,11 @@ export interface RestContext {
   now: () => Date;
   /** The https stream port in use: the port of every camera's mosaic stream. */
   streamTlsPort: () => number;
+  /** Failed sign-ins that one client address may make in SIGN_IN_WINDOW_MS; default 10. */
+  maxFailedSignIns?: number;
 }
+
+export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 
 const envelope = (status: 0 | 1 | '1', mensagem: string, dados: unknown) => ({
   status,
@@ -34,8 +39,23 @@ function queryText(request: FastifyRequest, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-export function registerRestRoutes(app: FastifyInstance, context: RestContext): void {
+function waitText(ttlMs: number): string {
+  const minutes = Math.max(1, Math.ceil(ttlMs / 60_000));
+  return `Muitas tentativas sem sucesso. Aguarde ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'} e tente novamente.`;
+}
+
+export async function registerRestRoutes(
+  app: FastifyInstance,
+  context: RestContext,
+): Promise<void> {
   const { db, now, streamTlsPort } = context;
+  await app.register(rateLimit, { global: false });
+  // Every try takes a place before its password is checked, and one that succeeds gives it back:
+  // tries sent all at once cannot slip past the limit while they are being checked.
+  const signInTries = app.createRateLimit({
+    max: context.maxFailedSignIns ?? 10,
+    timeWindow: SIGN_IN_WINDOW_MS,
+  });
 
   function cameraRecord(camera: CameraRow, at: Date): CameraRecord {
     return {
@@ -46,16 +66,23 @@ export function registerRestRoutes(app: FastifyInstance, context: RestContext): 
     };
   }
 
-  app.get('/api/usuario', async (request) => {
+  app.get('/api/usuario', async (request, reply) => {
     const cpf = queryText(request, 'cpf');
     const senha = queryText(request, 'senha');
     if (!cpf || !senha) return envelope(0, 'Informe o CPF e a senha.', {});
+    const tries = await signInTries(request);
+    if (!tries.isAllowed && tries.isExceeded) {
+      reply.header('retry-after', tries.ttlInSeconds);
+      return envelope(0, waitText(tries.ttl), {});
+    }
     const digits = cpfDigits(cpf);
     const credentials = digits ? db.credentialsByCpf(digits) : undefined;
-    // The same refusal for an unknown CPF and a wrong password: it does not tell which CPFs exist.
-    if (!credentials || !(await verifyPassword(senha, credentials.password_hash))) {
+    // The same refusal, after the same work, for an unknown CPF and a wrong password: neither the
+    // text nor the time taken tells which CPFs exist.
+    if (!(await verifyPassword(senha, credentials?.password_hash)) || !credentials) {
       return envelope(0, 'CPF ou senha inválidos.', {});
     }
+    await signInTries(request, { refund: true });
     return envelope(1, 'Login efetuado com sucesso.', db.user(credentials.id));
   });
 

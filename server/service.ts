@@ -35,6 +35,8 @@ export interface ServiceOptions {
   demoPassword?: string;
   /** No request log. */
   quiet?: boolean;
+  /** Failed sign-ins that one client address may make in 15 minutes. Default 10. */
+  maxFailedSignIns?: number;
 }
 
 export interface RunningService {
@@ -83,8 +85,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   registerStreamRoutes(streamTlsApp, db);
 
   let streamTlsPort = 0;
-  registerRestRoutes(restApp, {
+  await registerRestRoutes(restApp, {
     db,
+    maxFailedSignIns: options.maxFailedSignIns,
     now: options.now ?? (() => new Date()),
     streamTlsPort: () => streamTlsPort,
   });

@@ -26,6 +26,8 @@ export interface RequestInit {
   body?: string;
   /** Trust this certificate (and only it) for https. */
   ca?: string;
+  /** The loopback address to send from (127.0.0.1 when not given): another client, to the service. */
+  localAddress?: string;
 }
 
 export function request(url: string, init: RequestInit = {}): Promise<Reply> {
@@ -39,6 +41,7 @@ export function request(url: string, init: RequestInit = {}): Promise<Reply> {
     method: init.method ?? 'GET',
     headers: init.headers,
     ca: init.ca,
+    localAddress: init.localAddress,
     agent: false,
   };
   return new Promise((resolve, reject) => {

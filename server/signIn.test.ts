@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { loadSeed } from './seed';
+import { q, startTestService, type TestService } from './testService';
+
+// Sign-in under guessing: what a refusal costs, and how many refusals one client address gets.
+
+const DEMO_PASSWORD = 'demo-secret';
+const demo = loadSeed().usuarios[0];
+const UNKNOWN_CPF = '390.533.447-05';
+const LIMITED = /^Muitas tentativas sem sucesso\. Aguarde \d+ minutos? e tente novamente\.$/;
+
+let t: TestService;
+before(async () => {
+  t = await startTestService({ demoPassword: DEMO_PASSWORD });
+});
+after(() => t.close());
+
+/** Each test client sends from its own loopback address, as another machine would. */
+let lastClient = 0;
+const newClient = () => `127.0.3.${++lastClient}`;
+
+const signIn = (from: string, cpf: string, senha: string) =>
+  t.api(`usuario?cpf=${q(cpf)}&senha=${q(senha)}`, { localAddress: from });
+
+async function timed(send: () => Promise<unknown>): Promise<number> {
+  const started = process.hrtime.bigint();
+  await send();
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+describe('a refused sign-in', () => {
+  test('takes as long for an unknown CPF as for a wrong password (no listing of CPFs)', async () => {
+    const unknown: number[] = [];
+    const wrong: number[] = [];
+    for (let i = 0; i < 30; i += 1) {
+      const from = newClient();
+      wrong.push(await timed(() => signIn(from, demo.cpf, 'wrong')));
+      unknown.push(await timed(() => signIn(from, UNKNOWN_CPF, 'wrong')));
+    }
+    const [unknownMs, wrongMs] = [median(unknown), median(wrong)];
+    assert.ok(
+      Math.abs(unknownMs - wrongMs) < 8,
+      `unknown CPF ${unknownMs.toFixed(1)} ms, wrong password ${wrongMs.toFixed(1)} ms`,
+    );
+  });
+});
+
+describe('failed sign-ins from one address', () => {
+  test('the eleventh failure is refused with a text to wait, even with the right password; other addresses are served', async () => {
+    const from = newClient();
+    for (let i = 1; i <= 10; i += 1) {
+      const cpf = i % 2 ? demo.cpf : UNKNOWN_CPF;
+      const reply = await signIn(from, cpf, `wrong-${i}`);
+      assert.equal(reply.json.mensagem, 'CPF ou senha inválidos.', `attempt ${i}`);
+    }
+    for (const senha of ['wrong-11', DEMO_PASSWORD]) {
+      const reply = await signIn(from, demo.cpf, senha);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.json.status, 0);
+      assert.match(reply.json.mensagem, LIMITED);
+      assert.deepEqual(reply.json.dados, {});
+    }
+    const elsewhere = await signIn(newClient(), demo.cpf, DEMO_PASSWORD);
+    assert.equal(elsewhere.json.status, 1);
+    // The limit is on sign-in only: the same address still reaches the rest of the service.
+    const cameras = await t.api(`camera?id=${demo.id}`, { localAddress: from });
+    assert.equal(cameras.json.status, '1');
+  });
+
+  test('a burst of wrong passwords sent at once gets no more than ten tries checked', async () => {
+    const from = newClient();
+    const replies = await Promise.all(
+      Array.from({ length: 25 }, (_, i) => signIn(from, demo.cpf, `burst-${i}`)),
+    );
+    const texts = replies.map((reply) => reply.json.mensagem as string);
+    assert.equal(texts.filter((text) => text === 'CPF ou senha inválidos.').length, 10);
+    assert.equal(texts.filter((text) => LIMITED.test(text)).length, 15);
+  });
+
+  test('sign-ins that succeed are not counted', async () => {
+    const from = newClient();
+    for (let i = 0; i < 12; i += 1) {
+      assert.equal((await signIn(from, demo.cpf, DEMO_PASSWORD)).json.status, 1, `sign-in ${i}`);
+    }
+    assert.equal((await signIn(from, demo.cpf, 'wrong')).json.mensagem, 'CPF ou senha inválidos.');
+  });
+});
