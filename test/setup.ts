@@ -12,6 +12,7 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('react-native-device-info', () =>
   require('react-native-device-info/jest/react-native-device-info-mock'),
 );
+jest.mock('expo-video', () => require('./expoVideoMock'));
 
 // The build embeds app.config.ts in the bundle; tests read the same config.
 jest.mock('expo-constants', () => {
