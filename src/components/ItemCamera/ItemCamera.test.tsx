@@ -1,0 +1,249 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { Camera } from '../../services/records';
+import { captureConsole, envelope, fakeCamera } from '../../../test/fixtures';
+import { setUpLoopbackService } from '../../../test/loopbackServer';
+import ItemCamera from './ItemCamera';
+
+const server = setUpLoopbackService();
+
+// On schedule whatever the day and hour.
+const ALWAYS: Camera = {
+  data_inicio: '01/01/2000',
+  data_fim: '31/12/2999',
+  dias_semana: '1234567',
+  hora_completo: 1,
+};
+const cam = (fk: number | string, fields: Camera = {}) =>
+  fakeCamera(fk as number, { nome_camera: `Câmera ${fk}`, ...ALWAYS, ...fields });
+const still = (imagem?: string) => ({ body: envelope([{ imagem, uuid: 'u' }]) });
+
+const imageRequests = () => server.requests.map((request) => request.url);
+const sourceOf = (label: string) => screen.getByLabelText(label).props.source;
+/** Lets replies that are already on their way land. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+let logged: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  logged = captureConsole();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function draw(
+  data: Camera,
+  props: { index?: number; viewMode?: number; onPress?: jest.Mock } = {},
+) {
+  const onPress = props.onPress ?? jest.fn();
+  const element = (camera: Camera, index = props.index ?? 0) => (
+    <ItemCamera data={camera} index={index} viewMode={props.viewMode} onPress={onPress} />
+  );
+  const view = render(element(data));
+  return { onPress, redraw: (camera: Camera) => view.rerender(element(camera)), ...view };
+}
+
+describe('still image', () => {
+  it('asks for its camera once, shows "Sem imagem" until the reply, then the still image as a JPEG data URI', async () => {
+    server.reply({ ...still('QUJD'), delayMs: 30 });
+    const { onPress } = draw(cam(7));
+    expect(screen.getByLabelText('Sem imagem')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('Câmera 7')).toBeOnTheScreen();
+    expect(sourceOf('Câmera 7')).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
+    expect(imageRequests()).toEqual(['/api/camera-imagem?id=7']);
+
+    const tile = screen.getByTestId('camera-tile-7');
+    expect(tile).toHaveProp('accessibilityRole', 'button');
+    expect(tile).toBeEnabled();
+    fireEvent.press(tile);
+    expect(onPress).toHaveBeenCalledWith(cam(7));
+  });
+
+  it('an empty list changes nothing: "Sem imagem", still tappable, asked again at the next drawing', async () => {
+    server.reply({ body: envelope([]) }, { body: envelope([]) });
+    const { onPress, redraw } = draw(cam(7));
+    await settle();
+    expect(screen.getByLabelText('Sem imagem')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('camera-tile-7'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(1);
+
+    redraw(cam(7)); // a new record for the same camera, as a reload brings
+    await server.received(2);
+    expect(imageRequests()).toEqual(['/api/camera-imagem?id=7', '/api/camera-imagem?id=7']);
+    await settle();
+  });
+
+  it('a first record without a picture is asked for once more, then no more', async () => {
+    server.reply(still(undefined), still(undefined), still(undefined));
+    draw(cam(7));
+    await server.received(2);
+    await settle();
+    expect(server.requests).toHaveLength(2);
+    expect(screen.getByLabelText('Sem imagem')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: envelope([{ imagem: 'WA==' }]) }, 'HTTP 500'],
+    ['a broken connection', { destroy: true }, 'Sem conexão com o servidor'],
+    ['a reply without dados', { body: { status: 1, mensagem: '' } }, 'Resposta sem dados'],
+    ['an empty body', { body: '' }, 'Resposta inválida'],
+  ])(
+    '%s is logged and keeps the picture held for the previous camera',
+    async (_, failure, text) => {
+      server.reply(still('QUJD'), failure);
+      const { redraw } = draw(cam(7));
+      await screen.findByLabelText('Câmera 7');
+
+      // The list hands the tile at this position another camera.
+      redraw(cam(8));
+      await server.received(2);
+      await waitFor(() =>
+        expect(logged.errorCalls()).toContainEqual([expect.stringContaining(text)]),
+      );
+      expect(sourceOf('Câmera 8')).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
+      expect(imageRequests()[1]).toBe('/api/camera-imagem?id=8');
+    },
+  );
+
+  it('a number and a text of the same digits are the same camera: no new request', async () => {
+    server.reply(still('QUJD'));
+    const { redraw } = draw(cam(7));
+    await screen.findByLabelText('Câmera 7');
+    redraw(cam('7'));
+    await settle();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('a late reply for the previous camera makes the tile ask for the new one again', async () => {
+    server.reply({ ...still('U0VURQ=='), delayMs: 150 }, still('T0lUTw=='), still('T0lUTw=='));
+    const { redraw } = draw(cam(7));
+    await server.received(1);
+    redraw(cam(8));
+    await server.received(2);
+    await waitFor(() =>
+      expect(sourceOf('Câmera 8')).toEqual({ uri: 'data:image/jpg;base64,T0lUTw==' }),
+    );
+    // Camera 7's reply lands last and is applied; the redraw it causes asks for 8 again.
+    await server.received(3);
+    expect(imageRequests()).toEqual([
+      '/api/camera-imagem?id=7',
+      '/api/camera-imagem?id=8',
+      '/api/camera-imagem?id=8',
+    ]);
+    await waitFor(() =>
+      expect(sourceOf('Câmera 8')).toEqual({ uri: 'data:image/jpg;base64,T0lUTw==' }),
+    );
+  });
+
+  it('a reply for a discarded tile changes nothing and warns of nothing', async () => {
+    server.reply({ ...still('QUJD'), delayMs: 30 });
+    const { unmount } = draw(cam(7));
+    await server.received(1);
+    unmount();
+    await settle();
+    expect(logged.errorCalls()).toEqual([]);
+  });
+
+  it('a placeholder without a camera number asks for nothing', async () => {
+    draw({ empty: 1 });
+    await settle();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('redrawing', () => {
+  it('is redrawn only when an input changes, so an unchanged tile sends no request', async () => {
+    server.reply({ body: envelope([]) }, { body: envelope([]) }, { body: envelope([]) });
+    const data = cam(7);
+    const onPress = jest.fn();
+    const { rerender } = render(<ItemCamera data={data} index={0} onPress={onPress} />);
+    await settle();
+    rerender(<ItemCamera data={data} index={0} onPress={onPress} />);
+    await settle();
+    expect(server.requests).toHaveLength(1);
+
+    // Another handler is another input.
+    rerender(<ItemCamera data={data} index={0} onPress={jest.fn()} />);
+    await server.received(2);
+    await settle();
+  });
+});
+
+describe('availability', () => {
+  it.each<[string, Camera]>([
+    ['Fora do horário', { data_fim: '01/01/2001' }],
+    ['Fora do horário', { dias_semana: '' }],
+    ['Fora do horário', { hora_completo: 0 }],
+    ['Sem conexão', { status: 3 }],
+    ['Em manutenção', { status: '4' }],
+    ['Câmera desligada', { status: 5 }],
+  ])('"%s" (%p): disabled, a tap does nothing', async (label, fields) => {
+    server.reply(still('QUJD'));
+    const { onPress } = draw(cam(7, fields));
+    await server.received(1);
+    await settle();
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    const tile = screen.getByTestId('camera-tile-7');
+    expect(tile).toBeDisabled();
+    fireEvent.press(tile);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('the tap takes the decision and the record of the last drawing', async () => {
+    server.reply(still('QUJD'), still('QUJD'));
+    const { onPress, redraw } = draw(cam(7, { status: 4 }));
+    await server.received(1);
+    await settle();
+    const repaired = cam(7, { status: 1 });
+    redraw(repaired);
+    await settle();
+    fireEvent.press(screen.getByTestId('camera-tile-7'));
+    expect(onPress).toHaveBeenCalledWith(repaired);
+    expect(onPress.mock.calls[0][0]).toBe(repaired);
+  });
+});
+
+describe('forms', () => {
+  const marginTop = (fk: number) => {
+    const style = [screen.getByTestId(`camera-tile-${fk}`).props.style].flat(Infinity);
+    return Object.assign({}, ...style).marginTop;
+  };
+
+  it.each([
+    [1, 0, true],
+    [1, 1, true],
+    [1, 2, false],
+    [undefined, 1, true],
+    [2, 0, true],
+    [2, 1, false],
+  ])('view mode %p, position %p: extra top margin %p', async (viewMode, index, first) => {
+    server.reply(still('QUJD'));
+    draw(cam(7), { viewMode, index });
+    await screen.findByLabelText('Câmera 7');
+    expect(marginTop(7) !== undefined).toBe(first);
+  });
+
+  it('the list tile reserves three invisible icon places that a tap does not reach the tile through', async () => {
+    server.reply(still('QUJD'));
+    const { onPress } = draw(cam(7), { viewMode: 2 });
+    await screen.findByLabelText('Câmera 7');
+    const tile = screen.getByTestId('camera-tile-7');
+    const places = tile.findAll(
+      (node) => typeof node.type === 'string' && node.props['aria-hidden'] === true,
+    );
+    expect(places).toHaveLength(3);
+    for (const place of places) fireEvent.press(place);
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Câmera 7'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a placeholder is a blank box: no picture, no name, no action, but its picture is asked for', async () => {
+    server.reply(still('QUJD'));
+    draw(cam(7, { empty: '0' }));
+    await server.received(1);
+    await settle();
+    expect(screen.queryByTestId('camera-tile-7')).toBeNull();
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.queryByText('Câmera 7')).toBeNull();
+  });
+});

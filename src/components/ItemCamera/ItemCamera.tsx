@@ -1,0 +1,152 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../images';
+import { isFlagSet, type Camera } from '../../services/records';
+import { metrics } from '../../theme';
+import { cameraAvailability, type TilePicture } from './cameraAvailability';
+import { obterDados, type HeldPicture } from './obterDados';
+
+export interface ItemCameraProps {
+  data: Camera;
+  /** Position in the list as shown. */
+  index: number;
+  /** 1 (or absent) grid tile, anything else list tile. */
+  viewMode?: number;
+  /** Runs with `data` on a tap, when the last drawing found the camera available. */
+  onPress: (camera: Camera) => void;
+}
+
+const STATE_PICTURES: Record<Exclude<TilePicture, 'imagem'>, [ImageSourcePropType, string]> = {
+  ic_fora_do_horario: [images.ic_fora_do_horario, 'Fora do horário'],
+  ic_sem_conexao: [images.ic_sem_conexao, 'Sem conexão'],
+  ic_em_manutencao: [images.ic_em_manutencao, 'Em manutenção'],
+  ic_camera_off: [images.ic_camera_off, 'Câmera desligada'],
+};
+
+const ICON_PLACES = [images.ic_placeholder, images.ic_video_camera, images.ic_joystick];
+const ignoreTap = () => {};
+
+const hasCameraNumber = (fk: Camera['camera_fk']): fk is NonNullable<Camera['camera_fk']> =>
+  fk !== undefined && fk !== null && fk !== '';
+
+// A number and a text of the same digits are the same camera.
+const sameCamera = (a: Camera['camera_fk'], b: Camera['camera_fk']) =>
+  hasCameraNumber(a) && hasCameraNumber(b) && String(a) === String(b);
+
+/** The picture for the availability outcome, with the label that names what it shows. */
+function pictureOf(
+  picture: TilePicture,
+  held: HeldPicture,
+  nome: string,
+): [ImageSourcePropType, string] {
+  if (picture !== 'imagem') return STATE_PICTURES[picture];
+  if (held.imagem) return [{ uri: `data:image/jpg;base64,${held.imagem}` }, nome];
+  return [images.ic_sem_imagem, 'Sem imagem'];
+}
+
+/**
+ * One camera of the monitoring list: fetches and holds its still image and shows it, or the reason
+ * why the camera cannot be watched now. Redrawn only when its inputs or its held picture change, so
+ * the owner must hand it a stable `onPress`.
+ */
+function ItemCamera({ data, index, viewMode = 1, onPress }: ItemCameraProps) {
+  const [held, setHeld] = useState<HeldPicture>({});
+  const discarded = useRef(false);
+  useEffect(() => {
+    discarded.current = false;
+    return () => {
+      discarded.current = true;
+    };
+  }, []);
+
+  const hold = useCallback((next: HeldPicture) => {
+    if (discarded.current) return;
+    // Equal values keep the state as it is, so the tile is not drawn again for them.
+    setHeld((current) =>
+      current.imagem === next.imagem && current.camera_fk === next.camera_fk ? current : next,
+    );
+  }, []);
+
+  // The fetch check of every drawing: no picture held, or one held for another camera.
+  useEffect(() => {
+    const cameraFk = data.camera_fk;
+    if (!hasCameraNumber(cameraFk)) return;
+    if (!held.imagem || !sameCamera(held.camera_fk, cameraFk)) void obterDados(cameraFk, hold);
+  });
+
+  if (isFlagSet(data.empty)) return <View style={styles.placeholder} />;
+
+  const { picture, tappable } = cameraAvailability(data, new Date());
+  const [source, label] = pictureOf(picture, held, data.nome_camera ?? '');
+  const grid = viewMode === 1;
+  const firstRow = grid ? index < 2 : index === 0;
+
+  return (
+    <Pressable
+      testID={`camera-tile-${data.camera_fk}`}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !tappable }}
+      aria-disabled={!tappable}
+      disabled={!tappable}
+      onPress={tappable ? () => onPress(data) : undefined}
+      style={[grid ? styles.gridTile : styles.listTile, firstRow && styles.firstRow]}
+    >
+      <Image
+        source={source}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={label}
+        resizeMode="cover"
+        style={grid ? styles.gridPicture : styles.listPicture}
+      />
+      {grid ? (
+        <Text style={[styles.name, styles.gridName]} numberOfLines={1}>
+          {data.nome_camera}
+        </Text>
+      ) : (
+        <View style={styles.nameRow}>
+          <Text style={[styles.name, styles.listName]} numberOfLines={1}>
+            {data.nome_camera}
+          </Text>
+          {ICON_PLACES.map((icon, place) => (
+            // A place of its own that takes the touch and does nothing with it: never a tap on the tile.
+            <Pressable
+              key={place}
+              onPress={ignoreTap}
+              accessible={false}
+              aria-hidden
+              tabIndex={-1}
+              style={styles.iconPlace}
+            >
+              <Image source={icon} style={styles.icon} />
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const MemoItemCamera = memo(ItemCamera);
+MemoItemCamera.displayName = 'ItemCamera';
+export default MemoItemCamera;
+
+const { normalize, screenWidth } = metrics;
+const SIDE_MARGIN = normalize(10.5);
+const ICON = normalize(26);
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, height: normalize(115), margin: SIDE_MARGIN },
+  gridTile: { flex: 1, height: normalize(139), marginHorizontal: SIDE_MARGIN },
+  listTile: { height: normalize(216), marginHorizontal: SIDE_MARGIN },
+  firstRow: { marginTop: normalize(20) },
+  gridPicture: { flex: 1, width: screenWidth / 2 - normalize(30) },
+  listPicture: { flex: 1, width: screenWidth - normalize(30) },
+  name: { fontSize: normalize(14), fontWeight: '600' },
+  gridName: { width: screenWidth / 2 - normalize(30), textAlign: 'center' },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  listName: { flex: 1, textAlign: 'left' },
+  iconPlace: { margin: normalize(5), opacity: 0 },
+  icon: { width: ICON, height: ICON },
+});

@@ -1,0 +1,34 @@
+import { error } from '../../platform/log';
+import { apiClient, query } from '../../services/apiClient';
+import { isRecord, type Camera } from '../../services/records';
+
+/** What a tile holds of its camera: the still image and the camera it was asked for. */
+export interface HeldPicture {
+  /** Base64 JPEG, as the service sent it. */
+  imagem?: string;
+  camera_fk?: Camera['camera_fk'];
+}
+
+/**
+ * Asks for the still image of camera `cameraFk` and hands `hold` the first record's picture with the
+ * camera asked for. An empty list changes nothing; a failed request, or a reply without a `dados`
+ * list, is logged and changes nothing. Never throws.
+ */
+export async function obterDados(
+  cameraFk: NonNullable<Camera['camera_fk']>,
+  hold: (held: HeldPicture) => void,
+): Promise<void> {
+  let dados: unknown;
+  try {
+    const reply = await apiClient.get<unknown>(query('camera-imagem', { id: cameraFk }));
+    dados = isRecord(reply.data) ? reply.data.dados : undefined;
+    if (!Array.isArray(dados)) throw new Error('Resposta sem dados da imagem da câmera.');
+  } catch (err) {
+    error(err);
+    return;
+  }
+  if (dados.length === 0) return;
+  const [first] = dados;
+  const imagem = isRecord(first) && typeof first.imagem === 'string' ? first.imagem : undefined;
+  hold({ imagem, camera_fk: cameraFk });
+}
