@@ -68,6 +68,7 @@ export default function appConfig(): ExpoConfig {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    icon: './assets/icon.png',
     platforms: ['ios', 'android', 'web'],
     ios: {
       bundleIdentifier: 'com.tavelon.app',
@@ -83,10 +84,11 @@ export default function appConfig(): ExpoConfig {
     },
     android: {
       package: 'com.tavelon.app',
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#5CBED4' },
       // The stored user record must not leave the phone in a backup.
       allowBackup: false,
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
     plugins: ['expo-screen-orientation', 'expo-video'],
     extra: { ...settings },
   };

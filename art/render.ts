@@ -25,7 +25,7 @@ const SIZES: Record<string, [number, number]> = {
   ic_back: [28, 28],
   ic_check: [18, 18],
   ic_check2: [76, 76],
-  ic_up: [30, 29],
+  ic_up: [40, 38],
   ic_menu: [27, 18],
   ic_change: [29, 29],
   ic_usuario: [44, 44],
@@ -74,12 +74,17 @@ function source(name: string): string {
   return COMPOSED[name] ? COMPOSED[name]() : read(`svg/${name}.svg`);
 }
 
-function render(text: string, width: number): Buffer {
+function render(text: string, width: number, height?: number): Buffer {
   const resvg = new Resvg(text, {
     fitTo: { mode: 'width', value: width },
     font: { fontFiles: [FONT], loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' },
   });
-  return resvg.render().asPng();
+  const picture = resvg.render();
+  // A size out of step with the drawing's aspect would blur the 2x and 3x files against the 1x one.
+  if (height !== undefined && picture.height !== height) {
+    throw new Error(`drawn ${picture.width}x${picture.height}, expected ${width}x${height}`);
+  }
+  return picture.asPng();
 }
 
 function write(file: string, png: Buffer): void {
@@ -185,10 +190,10 @@ function main(): void {
     throw new Error(`${FONT} is missing: install it with "apt-get install fonts-dejavu-core".`);
   }
   const pngs = new Map<string, Buffer>();
-  for (const [name, [width]] of Object.entries(SIZES)) {
+  for (const [name, [width, height]] of Object.entries(SIZES)) {
     const text = source(name);
     [1, 2, 3].forEach((scale) => {
-      const png = render(text, width * scale);
+      const png = render(text, width * scale, height * scale);
       write(`src/images/${name}${scale === 1 ? '' : `@${scale}x`}.png`, png);
       if (scale === 2) pngs.set(name, png);
     });
