@@ -24,13 +24,17 @@ export function KeyboardShiftView({ content }: KeyboardShiftViewProps) {
   const [shift] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    // Where the last slide was sent: the offset in force once it has run.
+    let inForce = 0;
     // Starting a slide on a value that is moving takes over from where it stands.
-    const slideTo = (toValue: number) =>
+    const slideTo = (toValue: number) => {
+      inForce = toValue;
       Animated.timing(shift, {
         toValue,
         duration: SHIFT_DURATION_MS,
         useNativeDriver: true,
       }).start();
+    };
 
     const handleKeyboardDidShow = (event: KeyboardEvent) => {
       // The window as it is now, not as measured at start-up.
@@ -40,7 +44,10 @@ export function KeyboardShiftView({ content }: KeyboardShiftViewProps) {
       if (!field || typeof field.measureInWindow !== 'function') return;
       field.measureInWindow((_x, y, _width, height) => {
         const gap = windowHeight - keyboardHeight - (y + height);
-        if (Number.isFinite(gap) && gap < 0) slideTo(gap);
+        // The field is measured as drawn, moved by the offset in force: the gap adds to that offset.
+        // Taking the gap alone would slide the content back down over the field when the keyboard
+        // reports again while the content is up (a taller keyboard, the focus on a lower field).
+        if (Number.isFinite(gap) && gap < 0) slideTo(inForce + gap);
       });
     };
     const handleKeyboardDidHide = () => slideTo(0);

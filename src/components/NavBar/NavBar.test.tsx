@@ -1,0 +1,117 @@
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StatusBar, StyleSheet, Text } from 'react-native';
+import DeviceInfo from 'react-native-device-info';
+import { Provider } from 'react-redux';
+
+import { useAppSelector } from '../../store/hooks';
+import { normalize } from '../../theme';
+import { captureConsole, setUpStores } from '../../../test/fixtures';
+import { Master } from '../Master';
+
+const stores = setUpStores();
+const native = DeviceInfo as jest.Mocked<typeof DeviceInfo>;
+const realOS = Platform.OS;
+
+function DrawerStatus() {
+  return <Text>{`gaveta ${useDrawerStatus()}`}</Text>;
+}
+const FramedDrawerStatus = () => <Master content={() => <DrawerStatus />} />;
+
+/** A drawer with one screen (by default drawn inside the frame), on a real store. */
+async function showFrame(Screen: () => React.ReactNode = FramedDrawerStatus) {
+  const { store } = await stores.open();
+  const Drawer = createDrawerNavigator();
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={() => null}>
+          <Drawer.Screen name="Home" component={Screen} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return store;
+}
+
+const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+beforeEach(() => captureConsole());
+afterEach(() => {
+  Platform.OS = realOS;
+  native.hasNotch.mockReset();
+});
+
+it('the view-mode button toggles the store between grid and list, and back', async () => {
+  const store = await showFrame();
+  const button = screen.getByRole('button', { name: 'Alternar visualização' });
+  fireEvent.press(button);
+  expect(store.getState().cameraState.camerasViewMode).toBe(2);
+  fireEvent.press(button);
+  expect(store.getState().cameraState.camerasViewMode).toBe(1);
+});
+
+it('the menu button opens the drawer and, tapped again, closes it', async () => {
+  await showFrame();
+  expect(screen.getByText('gaveta closed')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  expect(screen.getByText('gaveta open')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  expect(screen.getByText('gaveta closed')).toBeOnTheScreen();
+});
+
+it('the frame draws the bar and the content that the screen builds at each drawing', async () => {
+  // As the camera screens do: the content follows the store through the screen that draws the frame.
+  function ModeScreen() {
+    const mode = useAppSelector((state) => state.cameraState.camerasViewMode);
+    return <Master content={() => <Text>{`modo ${mode}`}</Text>} />;
+  }
+  await showFrame(ModeScreen);
+  expect(screen.getByText('modo 1')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Alternar visualização' }));
+  expect(screen.getByText('modo 2')).toBeOnTheScreen();
+  expect(screen.getByTestId('NavBar')).toBeOnTheScreen();
+});
+
+// Units of the size scale, per phone: strip above the bar, band below it, the logo tab's offset from
+// the bar's top, its corner radius and its width.
+it.each([
+  ['an iPhone of the X family', 'ios', true, 30, 24, 18, 54, 165],
+  ['another iPhone', 'ios', false, 20, 16, 12, 36, 212],
+  ['an Android phone', 'android', false, 0, 16, 12, 36, 212],
+  // hasNotch is true on some Android phones; they are no iPhone X.
+  ['an Android phone with a notch', 'android', true, 0, 16, 12, 36, 212],
+] as const)(
+  'on %s the bar keeps its sizes',
+  async (_phone, os, notch, strip, band, top, radius, width) => {
+    Platform.OS = os;
+    native.hasNotch.mockReturnValue(notch);
+    await showFrame();
+    if (strip) {
+      expect(heightOf('NavBar.strip')).toMatchObject({ height: normalize(strip) });
+    } else {
+      expect(screen.queryByTestId('NavBar.strip')).toBeNull();
+    }
+    expect(heightOf('NavBar.bar')).toMatchObject({ height: normalize(49) });
+    expect(heightOf('NavBar.band')).toMatchObject({ height: normalize(band) });
+    expect(heightOf('NavBar.backdrop')).toMatchObject({
+      top: normalize(top),
+      borderRadius: normalize(radius),
+      width: normalize(width),
+      height: normalize(50),
+    });
+    expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({ barStyle: 'light-content' });
+  },
+);
+
+it('the logo and the button pictures are hidden from screen readers', async () => {
+  await showFrame();
+  const pictures = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.props.source !== undefined,
+  );
+  expect(pictures.length).toBeGreaterThanOrEqual(3);
+  for (const picture of pictures) {
+    expect(picture.props).toMatchObject({ accessible: false, importantForAccessibility: 'no' });
+  }
+});
