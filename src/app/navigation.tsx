@@ -53,7 +53,7 @@ export function createAppNavigation() {
     return (
       <Drawer.Navigator
         initialRouteName="Home"
-        drawerContent={() => <DrawerMenu />}
+        drawerContent={(props) => <DrawerMenu {...props} />}
         screenOptions={{
           ...noHeader,
           drawerStyle: { width, backgroundColor: colors.transparent },

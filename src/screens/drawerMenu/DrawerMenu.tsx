@@ -1,3 +1,136 @@
-import { placeholder } from '../placeholder';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-export default placeholder('DrawerMenu');
+import { images } from '../../images';
+import { isIphoneX } from '../../platform/deviceInfo';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { colors, metrics } from '../../theme';
+import { rotaLabel, rotas } from './rotas';
+import { signOut } from './signOut';
+
+const { normalize } = metrics;
+
+const decoration = {
+  accessible: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no',
+} as const;
+
+/** A field of the user record as a line of text: absent or not a plain value, an empty line. */
+const line = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** The side menu: who is signed in, the three destinations, and sign-out. */
+export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+  // The route that holds the drawer: sign-out leaves it for the sign-in stack.
+  const principal = useNavigation<NavigationProp<ParamListBase>>();
+  const dispatch = useAppDispatch();
+  const usuario = useAppSelector((state) => state.usuarioState.usuario);
+  const styles = useMemo(() => makeStyles(isIphoneX()), []);
+
+  const handleDesconectar = () => signOut(dispatch, principal);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.header} testID="DrawerMenu.header">
+        <View style={styles.ring} {...decoration}>
+          <View style={styles.avatar} />
+        </View>
+        {usuario != null && (
+          <View style={styles.who}>
+            <Text style={styles.nome}>{line(usuario.nome)}</Text>
+            <Text style={styles.email}>{line(usuario.email)}</Text>
+          </View>
+        )}
+      </View>
+      <View style={styles.items}>
+        {rotas.map((rota) => (
+          <TouchableOpacity
+            key={rota.name}
+            style={styles.row}
+            onPress={() => navigation.navigate(rota.name)}
+            accessibilityRole="button"
+            accessibilityLabel={rotaLabel(rota)}
+          >
+            <Image source={images[rota.icone]} style={styles.icone} {...decoration} />
+            <Text style={styles.label}>{rotaLabel(rota)}</Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+      <TouchableOpacity
+        style={styles.signOut}
+        onPress={handleDesconectar}
+        accessibilityRole="button"
+        accessibilityLabel="Desconectar"
+      >
+        <Image source={images.ic_logout} style={styles.logout} {...decoration} />
+        <Text style={styles.desconectar}>Desconectar</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+function makeStyles(iphoneX: boolean) {
+  const avatar = normalize(45.08);
+  const ring = normalize(1);
+  return StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.white },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.primary,
+      paddingTop: iphoneX ? normalize(20) : 0,
+      paddingHorizontal: metrics.marginHorizontal,
+    },
+    ring: {
+      marginTop: normalize(20),
+      marginBottom: normalize(18),
+      borderWidth: ring,
+      borderColor: colors.white,
+      borderRadius: avatar / 2 + ring,
+    },
+    avatar: {
+      width: avatar,
+      height: avatar,
+      borderRadius: avatar / 2,
+      backgroundColor: colors.primaryDark,
+    },
+    who: { flex: 1, marginLeft: normalize(12) },
+    nome: { color: colors.white, fontSize: normalize(20) },
+    email: { color: colors.white, fontSize: normalize(13) },
+    items: { flex: 1 },
+    row: {
+      height: normalize(60),
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: metrics.marginHorizontal,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.lightGray,
+    },
+    icone: {
+      width: normalize(29),
+      height: normalize(29),
+      tintColor: colors.primaryDark,
+      resizeMode: 'contain',
+    },
+    label: { marginLeft: normalize(15), color: colors.primaryDark, fontSize: normalize(18) },
+    signOut: {
+      height: normalize(iphoneX ? 53 : 43),
+      paddingBottom: iphoneX ? normalize(10) : 0,
+      paddingHorizontal: metrics.marginHorizontal,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      backgroundColor: colors.primary,
+    },
+    logout: { width: normalize(20), height: normalize(20), resizeMode: 'contain' },
+    desconectar: {
+      marginLeft: normalize(8),
+      color: colors.white,
+      fontSize: normalize(18),
+      fontWeight: 'bold',
+    },
+  });
+}
