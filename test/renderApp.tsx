@@ -1,5 +1,6 @@
 // The whole app on a real store with real workflows, for screen tests: the real route tree, started at
-// the startup screen on a phone with room to spare.
+// the startup screen on a phone with room to spare, online.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { render } from '@testing-library/react-native';
 import DeviceInfo from 'react-native-device-info';
 
@@ -17,6 +18,16 @@ export function phoneWithRoom(): void {
   native.getUsedMemory.mockResolvedValue(100 * MB);
   native.getTotalMemory.mockResolvedValue(2048 * MB);
   native.getFreeDiskStorage.mockResolvedValue(4096 * MB);
+}
+
+/**
+ * The phone's connectivity answer. Set anew before each test: a restore of all mocks also wipes what the
+ * library's stand-in answered.
+ */
+export function phoneOnline(isConnected: boolean): void {
+  const netInfo = jest.mocked(NetInfo);
+  netInfo.fetch.mockResolvedValue({ type: 'wifi', isConnected } as NetInfoState);
+  netInfo.addEventListener.mockReturnValue(jest.fn());
 }
 
 /** The names of the routes shown, from the top navigator down to the focused screen. */
@@ -37,7 +48,10 @@ export function shownRoutes(): string[] {
  */
 export function setUpApp() {
   const stores = setUpStores();
-  beforeEach(phoneWithRoom);
+  beforeEach(() => {
+    phoneWithRoom();
+    phoneOnline(true);
+  });
   return {
     async start(options?: StoreOptions) {
       const made = await stores.open(options);

@@ -1,10 +1,10 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { captureConsole, envelope } from '../../../test/fixtures';
 import { setUpLoopbackService } from '../../../test/loopbackServer';
-import { setUpApp, shownRoutes } from '../../../test/renderApp';
+import { phoneOnline, setUpApp, shownRoutes } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
 import { httpStatusText } from '../../services/apiError';
@@ -43,9 +43,9 @@ function type(cpf: string, senha: string) {
   fireEvent.changeText(senhaInput(), senha);
 }
 
-function phoneOnline(isConnected: boolean) {
-  jest.spyOn(NetInfo, 'fetch').mockResolvedValue({ isConnected } as NetInfoState);
-}
+/** The sign-in requests (the monitoring screen, once open, asks for its cameras). */
+const signInUrls = () =>
+  server.requests.map((request) => request.url).filter((url) => url.startsWith('/api/usuario'));
 
 /** Lets the connectivity answer and any dispatch that follows it run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -124,9 +124,7 @@ describe('signing in', () => {
       tapSignIn();
 
       await expectSignedIn();
-      expect(server.requests.map((request) => request.url)).toEqual([
-        '/api/usuario?cpf=%20529.982.247-25%20&senha=tavelon%26123',
-      ]);
+      expect(signInUrls()).toEqual(['/api/usuario?cpf=%20529.982.247-25%20&senha=tavelon%26123']);
       await persistor.flush();
       const stored = JSON.stringify(await storage.multiGet(await storage.getAllKeys()));
       expect(stored).not.toMatch(/tavelon&123|do-servidor/);
@@ -139,7 +137,7 @@ describe('signing in', () => {
     // A success whose sign-in flag did not survive: the startup screen sends the user here.
     await openLogin({ usuario: { id: 1 }, mensagem: 'Bem-vindo', status: '1', logado: false });
     await expectSignedIn();
-    expect(server.requests).toEqual([]);
+    expect(signInUrls()).toEqual([]);
   });
 
   it('a failed write of the sign-in mark is logged, and Principal opens all the same', async () => {
@@ -215,7 +213,7 @@ describe('connectivity', () => {
   });
 
   it('a connectivity query that fails is logged and sends nothing', async () => {
-    jest.spyOn(NetInfo, 'fetch').mockRejectedValue(new Error('sem NetInfo'));
+    jest.mocked(NetInfo.fetch).mockRejectedValue(new Error('sem NetInfo'));
     await openLogin();
     await screen.findByText('Fazer Login');
     type(CPF, SENHA);

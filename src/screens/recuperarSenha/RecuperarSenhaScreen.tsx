@@ -1,3 +1,221 @@
-import { placeholder } from '../placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default placeholder('RecuperarSenhaScreen');
+import type { LoginParamList } from '../../app/routes';
+import { images } from '../../images';
+import { showAlert } from '../../platform/alert';
+import { isConnected } from '../../platform/connectivity';
+import { error } from '../../platform/log';
+import { apiClient, query } from '../../services/apiClient';
+import { type Envelope, isStatusOk } from '../../services/records';
+import { colors, metrics } from '../../theme';
+import { displayText } from '../login/displayText';
+
+const { normalize } = metrics;
+
+export default function RecuperarSenhaScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<LoginParamList>>();
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [isBusy, setIsBusy] = useState(false);
+  const [mensagemLogin, setMensagemLogin] = useState('');
+  const [enviado, setEnviado] = useState(false);
+  const [mensagem, setMensagem] = useState('');
+  // Taps whose attempt waits for the spinner to be drawn; each tap runs an attempt of its own.
+  const [taps, setTaps] = useState(0);
+  const started = useRef(0);
+
+  async function handleRecuperarPress() {
+    if (email === '') {
+      setMensagemLogin('Preencha o email, por favor.');
+      setIsBusy(false);
+      return;
+    }
+    try {
+      if (!(await isConnected())) {
+        showAlert('Sem conexão, conecte-se e tente novamente.');
+        setIsBusy(false);
+        return;
+      }
+    } catch (err) {
+      error('RecuperarSenha: connectivity query failed', err);
+      setIsBusy(false);
+      return;
+    }
+    let reply: Envelope<unknown>;
+    try {
+      reply = (await apiClient.get<Envelope<unknown>>(query('/reset-password', { email }))).data;
+    } catch (err) {
+      error('RecuperarSenha: reset request failed', err);
+      setMensagemLogin('E-mail não encontrado');
+      setIsBusy(false);
+      return;
+    }
+    // This endpoint's text for the user comes in `dados`, on acceptance and on refusal alike.
+    const text = displayText(reply.dados);
+    if (text !== '' && isStatusOk(reply.status)) {
+      setMensagem(text);
+      setEnviado(true);
+    } else {
+      setMensagemLogin(text);
+    }
+    setIsBusy(false);
+  }
+
+  useEffect(() => {
+    for (; started.current < taps; started.current++) void handleRecuperarPress();
+  });
+
+  function handleButtonPress() {
+    setIsBusy(true);
+    setTaps((count) => count + 1);
+  }
+
+  const handleVoltarPress = () => navigation.goBack();
+  // Back to the sign-in screen below, as it was left (a plain navigate would push a fresh one).
+  const handleEntrarPress = () => navigation.popTo('Login');
+
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <TouchableOpacity
+        style={styles.back}
+        onPress={handleVoltarPress}
+        accessibilityRole="button"
+        accessibilityLabel="Voltar"
+        hitSlop={12}
+      >
+        <Image source={images.ic_back} style={styles.backIcon} tintColor={colors.white} />
+      </TouchableOpacity>
+      <Image
+        source={images.ic_logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="tavelon"
+      />
+      {enviado ? (
+        <View style={[styles.box, styles.confirmation]}>
+          <Image source={images.ic_check2} style={styles.check} tintColor="green" aria-hidden />
+          <Text style={styles.confirmationText}>{mensagem}</Text>
+        </View>
+      ) : (
+        <>
+          <View style={[styles.box, styles.row]}>
+            <Image source={images.ic_user} style={styles.icon} aria-hidden />
+            <View style={styles.field}>
+              <Text style={styles.label}>EMAIL</Text>
+              <TextInput
+                style={styles.input}
+                value={email}
+                onChangeText={setEmail}
+                placeholder="Digite o e-mail"
+                autoFocus
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                accessibilityLabel="EMAIL"
+              />
+            </View>
+          </View>
+          {mensagemLogin !== '' && <Text style={styles.errorLine}>{mensagemLogin}</Text>}
+          <TouchableOpacity
+            style={styles.button}
+            onPress={handleButtonPress}
+            accessibilityRole="button"
+            accessibilityLabel="Recuperar senha"
+            accessibilityState={{ busy: isBusy }}
+          >
+            {isBusy ? (
+              <ActivityIndicator size="small" color={colors.white} />
+            ) : (
+              <Text style={styles.buttonText}>RECUPERAR SENHA</Text>
+            )}
+          </TouchableOpacity>
+        </>
+      )}
+      <TouchableOpacity
+        style={styles.link}
+        onPress={handleEntrarPress}
+        accessibilityRole="button"
+        accessibilityLabel="Voltar ao login"
+      >
+        <Text style={styles.linkText}>Voltar</Text>
+      </TouchableOpacity>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.primary },
+  content: { flexGrow: 1, paddingHorizontal: normalize(30), paddingBottom: normalize(20) },
+  back: {
+    alignSelf: 'flex-start',
+    paddingVertical: normalize(15),
+    paddingRight: normalize(15),
+    marginLeft: normalize(-10),
+  },
+  backIcon: { width: normalize(18), height: normalize(18) },
+  logo: {
+    width: normalize(150),
+    height: normalize(150),
+    alignSelf: 'center',
+    marginTop: normalize(20),
+    marginBottom: normalize(15),
+  },
+  box: { backgroundColor: colors.white, borderRadius: normalize(10) },
+  row: {
+    height: normalize(49),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: normalize(15),
+  },
+  icon: { width: normalize(20), height: normalize(20), marginRight: normalize(15) },
+  field: { flex: 1 },
+  label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
+  input: { fontSize: normalize(15), padding: 0, color: colors.black },
+  errorLine: {
+    textAlign: 'center',
+    color: 'red',
+    fontSize: normalize(18),
+    marginTop: normalize(15),
+  },
+  button: {
+    height: normalize(46),
+    borderRadius: normalize(23),
+    backgroundColor: colors.primaryDark,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: normalize(20),
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: normalize(12) },
+  confirmation: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: normalize(15),
+  },
+  check: { width: normalize(50), height: normalize(50), marginRight: normalize(15) },
+  confirmationText: { flex: 1, fontSize: normalize(16), color: 'green' },
+  link: {
+    height: normalize(50),
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: normalize(10),
+  },
+  linkText: { color: colors.white, fontSize: normalize(15) },
+});
