@@ -58,7 +58,7 @@ function openDrawer() {
 }
 
 const drawerIsOpen = () => {
-  const principal = navigationRef.getRootState().routes[0]?.state;
+  const principal = navigationRef.getRootState()?.routes[0]?.state;
   return (
     principal?.history?.some((entry) => (entry as { type?: string }).type === 'drawer') ?? false
   );
@@ -151,7 +151,7 @@ it.each([
     });
     const { store, persistor } = await signedIn();
     const stopWatching = navigationRef.addListener('state', () => {
-      const top = navigationRef.getRootState().routes[0]?.name;
+      const top = navigationRef.getRootState()?.routes[0]?.name;
       if (top === 'LoginNavigation' && !events.includes(top)) events.push(top);
     });
 
