@@ -30,6 +30,7 @@ export interface RecordedRequest {
 export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
   private readonly script: ScriptedReply[] = [];
+  private readonly standing: { path: string; reply: ScriptedReply }[] = [];
   private readonly pending = new Set<{ timer: NodeJS.Timeout; res: http.ServerResponse }>();
   private readonly waiters: { count: number; resolve: () => void }[] = [];
   private readonly server = http.createServer((req, res) => this.handle(req, res));
@@ -58,10 +59,19 @@ export class LoopbackServer {
     return new Promise((resolve) => this.waiters.push({ count, resolve }));
   }
 
+  /**
+   * Answers every request to `path` (the URL without its query, e.g. "/api/camera-imagem") with
+   * `reply`, ahead of the queued replies, until reset. For requests that many parts send at once.
+   */
+  replyAlways(path: string, reply: ScriptedReply): void {
+    this.standing.push({ path, reply });
+  }
+
   /** Forgets requests and unused replies, and drops replies still waiting on their delay. */
   reset(): void {
     this.requests.length = 0;
     this.script.length = 0;
+    this.standing.length = 0;
     for (const { timer, res } of this.pending) {
       clearTimeout(timer);
       res.destroy();
@@ -84,10 +94,13 @@ export class LoopbackServer {
         url: req.url ?? '',
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const reply = this.script.shift() ?? {
-        status: 501,
-        body: `no scripted reply for ${req.method} ${req.url}`,
-      };
+      const path = (req.url ?? '').split('?')[0];
+      const standing = this.standing.find((rule) => rule.path === path);
+      const reply = standing?.reply ??
+        this.script.shift() ?? {
+          status: 501,
+          body: `no scripted reply for ${req.method} ${req.url}`,
+        };
       for (const waiter of this.waiters.filter((w) => this.requests.length >= w.count)) {
         this.waiters.splice(this.waiters.indexOf(waiter), 1);
         waiter.resolve();

@@ -1,0 +1,2 @@
+export { default as ItemCamera, type ItemCameraProps } from './ItemCamera';
+export { default } from './ItemCamera';

@@ -1,0 +1,319 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { FlatList, Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import type { HomeParamList } from '../../app/routes';
+import type { Camera } from '../../services/records';
+import type { AppStore } from '../../store/makeStore';
+import {
+  captureConsole,
+  envelope,
+  fakeCamera,
+  setUpStores,
+  whenState,
+} from '../../../test/fixtures';
+import { setUpLoopbackService } from '../../../test/loopbackServer';
+import HomeScreen, { HomeScreen as HomeScreenClass } from './HomeScreen';
+
+const server = setUpLoopbackService();
+const stores = setUpStores();
+
+const ALWAYS: Camera = {
+  data_inicio: '01/01/2000',
+  data_fim: '31/12/2999',
+  dias_semana: '1234567',
+  hora_completo: 1,
+};
+const CAMERAS = [
+  fakeCamera(1, { ...ALWAYS, nome_camera: 'Portaria' }),
+  fakeCamera(2, { ...ALWAYS, nome_camera: 'Garagem' }),
+  fakeCamera(3, { ...ALWAYS, nome_camera: 'Piscina', status: 4 }),
+];
+
+// The phone's connectivity: the answer to the one question, and the change reports.
+const netInfo = jest.mocked(NetInfo);
+let reportConnectivity: (isConnected: boolean) => void;
+let endSubscription: jest.Mock;
+function phone(isConnected: boolean | Promise<NetInfoState>) {
+  netInfo.fetch.mockImplementation(() =>
+    typeof isConnected === 'boolean'
+      ? Promise.resolve({ type: 'wifi', isConnected } as NetInfoState)
+      : isConnected,
+  );
+  endSubscription = jest.fn();
+  netInfo.addEventListener.mockClear();
+  netInfo.addEventListener.mockImplementation((listener) => {
+    reportConnectivity = (connected) =>
+      act(() => listener({ type: 'wifi', isConnected: connected } as NetInfoState));
+    return endSubscription;
+  });
+}
+
+const navigation = createNavigationContainerRef<HomeParamList>();
+function LiveView({ route }: NativeStackScreenProps<HomeParamList, 'Camera'>) {
+  return <Text>{`ao vivo: ${route.params.camera.nome_camera}`}</Text>;
+}
+
+let logged: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  logged = captureConsole();
+  phone(true);
+  jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
+  server.replyAlways('/api/camera-imagem', { body: envelope([{ imagem: 'QUJD' }]) });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const listRequests = () => server.requests.filter((r) => r.url.startsWith('/api/camera?'));
+const imageRequests = () => server.requests.filter((r) => r.url.startsWith('/api/camera-imagem'));
+const tileNames = () =>
+  screen
+    .queryAllByTestId(/^camera-tile-/)
+    .map((tile) => tile.props.testID.replace('camera-tile-', ''));
+
+/** Opens the monitoring screen for user 7 on a real store; `replies` answer the camera list requests. */
+async function openHome({
+  replies = [envelope(CAMERAS)] as unknown[],
+  viewMode = 1 as 1 | 2,
+  waitForList = true,
+} = {}) {
+  server.reply(...replies.map((body) => ({ body })));
+  const { store } = await stores.open({
+    preloadedState: {
+      usuarioState: { usuario: { id: 7 }, mensagem: null, status: 1, logado: true },
+      cameraState: { cameras: [], camerasViewMode: viewMode, mensagem: null, status: null },
+    },
+  });
+  const Stack = createNativeStackNavigator<HomeParamList>();
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={HomeScreen} />
+          <Stack.Screen name="Camera" component={LiveView} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  if (waitForList) await loaded(store, 1);
+  return { store, ...view };
+}
+
+/** Waits for the `count`th camera list reply to reach the store and its tiles to settle. */
+async function loaded(store: AppStore, count: number) {
+  await server.received(count);
+  await act(() => whenState(store, (state) => state.cameraState.status !== null));
+  await settle();
+}
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+const toggleMode = () => fireEvent.press(screen.getByLabelText('Alternar visualização'));
+const check = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
+const pull = () => act(() => screen.getByTestId('camera-list').props.onRefresh());
+
+describe('opening', () => {
+  it('online: locks portrait on focus, loads the list and draws a grid tile per camera', async () => {
+    await openHome();
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
+      ScreenOrientation.OrientationLock.PORTRAIT_UP,
+    );
+    expect(listRequests()[0].url).toBe('/api/camera?id=7');
+    expect(tileNames()).toEqual(['1', '2', '3']);
+    expect(screen.getAllByLabelText('Portaria')).toHaveLength(1);
+    expect(screen.getByLabelText('Em manutenção')).toBeOnTheScreen();
+    expect(screen.queryByText('Selecionar câmeras para visualização')).toBeNull();
+    expect(screen.getByTestId('camera-list').props.refreshing).toBe(false);
+  });
+
+  it('offline: only the offline picture, no load; the first online report loads and shows the list', async () => {
+    phone(false);
+    await openHome({ waitForList: false });
+    await settle();
+    expect(screen.getByLabelText('Sem conexão')).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera-list')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+
+    reportConnectivity(true);
+    await server.received(1);
+    expect(await screen.findByTestId('camera-tile-1')).toBeOnTheScreen();
+    expect(listRequests()).toHaveLength(1);
+  });
+
+  it('going offline discards the list; coming back reloads it and the tiles fetch their pictures again', async () => {
+    const { store } = await openHome({ replies: [envelope(CAMERAS), envelope(CAMERAS)] });
+    expect(imageRequests()).toHaveLength(3);
+
+    reportConnectivity(false);
+    expect(screen.getByLabelText('Sem conexão')).toBeOnTheScreen();
+    expect(tileNames()).toEqual([]);
+
+    reportConnectivity(true);
+    await loaded(store, 5);
+    expect(listRequests()).toHaveLength(2);
+    expect(tileNames()).toEqual(['1', '2', '3']);
+    await waitFor(() => expect(imageRequests()).toHaveLength(6));
+  });
+
+  it('closing ends the focus listener and the subscription', async () => {
+    const { unmount } = await openHome();
+    unmount();
+    expect(endSubscription).toHaveBeenCalledTimes(1);
+  });
+
+  it('closing before the connectivity answer: no load and no subscription afterwards', async () => {
+    let answer!: (state: NetInfoState) => void;
+    phone(new Promise<NetInfoState>((resolve) => (answer = resolve)));
+    const { unmount } = await openHome({ waitForList: false });
+    unmount();
+    await act(async () => answer({ type: 'wifi', isConnected: true } as NetInfoState));
+    await settle();
+    expect(netInfo.addEventListener).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a failed load leaves the list shown and shows no text of its own', async () => {
+    const { store } = await openHome();
+    server.reply({ status: 500 });
+    await pull();
+    await server.received(5);
+    await act(() => whenState(store, (state) => state.cameraState.mensagem !== ''));
+    expect(tileNames()).toEqual(['1', '2', '3']);
+    expect(screen.queryByText(/HTTP 500/)).toBeNull();
+  });
+
+  it('an empty list shows the background alone; in list mode the header without check items', async () => {
+    await openHome({ replies: [envelope([])], viewMode: 2 });
+    expect(tileNames()).toEqual([]);
+    expect(screen.getByText('Selecionar câmeras para visualização')).toBeOnTheScreen();
+    expect(screen.getByText('Ver menos')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+  });
+});
+
+describe('selection marks (list mode)', () => {
+  it('marking narrows the shown list, clearing the last mark shows all again; items follow the store order', async () => {
+    const { store } = await openHome({ viewMode: 2 });
+    expect(screen.getAllByRole('checkbox').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Portaria',
+      'Garagem',
+      'Piscina',
+    ]);
+
+    check('Garagem');
+    expect(tileNames()).toEqual(['2']);
+    expect(screen.getByRole('checkbox', { name: 'Garagem' })).toBeChecked();
+    check('Piscina');
+    expect(tileNames()).toEqual(['2', '3']);
+    // Every check item stays, marked or not.
+    expect(screen.getAllByRole('checkbox')).toHaveLength(3);
+
+    check('Garagem');
+    check('Piscina');
+    expect(tileNames()).toEqual(['1', '2', '3']);
+    expect(store.getState().cameraState.cameras.map((camera) => camera.checked)).toEqual([
+      undefined,
+      false,
+      false,
+    ]);
+  });
+
+  it('the first shown tile carries the extra top margin, whatever its place in the store', async () => {
+    await openHome({ viewMode: 2 });
+    check('Piscina');
+    const style = Object.assign({}, ...[screen.getByTestId('camera-tile-3').props.style].flat());
+    expect(style.marginTop).toBeGreaterThan(0);
+  });
+
+  it('marks and a hidden check list outlive mode switches; grid mode has no check boxes', async () => {
+    await openHome({ viewMode: 2 });
+    check('Portaria');
+    check('Piscina');
+    fireEvent.press(screen.getByText('Ver menos'));
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+    expect(screen.getByText('Ver mais')).toBeOnTheScreen();
+
+    toggleMode();
+    await settle();
+    expect(screen.queryByText('Selecionar câmeras para visualização')).toBeNull();
+    expect(tileNames()).toEqual(['1', '3']);
+
+    toggleMode();
+    await settle();
+    expect(screen.getByText('Ver mais')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Ver mais'));
+    expect(screen.getAllByRole('checkbox')).toHaveLength(3);
+  });
+
+  it('a reload that brings a reply clears every mark; a failed one keeps them', async () => {
+    const { store } = await openHome({
+      viewMode: 2,
+      replies: [envelope(CAMERAS)],
+    });
+    check('Garagem');
+    server.reply({ status: 503 });
+    await pull();
+    await act(() => whenState(store, (state) => /HTTP 503/.test(state.cameraState.mensagem ?? '')));
+    expect(tileNames()).toEqual(['2']);
+
+    server.reply({ body: envelope(CAMERAS) });
+    const before = server.requests.length;
+    await pull();
+    await server.received(before + 1);
+    await act(() =>
+      whenState(store, (state) => state.cameraState.cameras.every((camera) => !camera.checked)),
+    );
+    await settle();
+    expect(tileNames()).toEqual(['1', '2', '3']);
+    expect(screen.getByRole('checkbox', { name: 'Garagem' })).not.toBeChecked();
+  });
+
+  it('a check item of a record that a reload has replaced changes nothing', async () => {
+    const { store } = await openHome({ replies: [envelope(CAMERAS), envelope(CAMERAS)] });
+    const stale = store.getState().cameraState.cameras[1];
+    await pull();
+    await act(() => whenState(store, (state) => state.cameraState.cameras[1] !== stale));
+    const cameras = store.getState().cameraState.cameras;
+    screen.UNSAFE_getByType(HomeScreenClass).instance.handleCameraCheckPress(stale);
+    expect(store.getState().cameraState.cameras).toBe(cameras);
+    await settle();
+  });
+});
+
+describe('mode switch and taps', () => {
+  it('a mode switch creates the list anew: every tile is drawn again and fetches its picture', async () => {
+    await openHome();
+    expect(imageRequests()).toHaveLength(3);
+    toggleMode();
+    await waitFor(() => expect(imageRequests()).toHaveLength(6));
+    expect(screen.getByText('Selecionar câmeras para visualização')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(1);
+  });
+
+  it('a tap on an available tile opens the live view with the record; on an unavailable one nothing', async () => {
+    const { store } = await openHome();
+    fireEvent.press(screen.getByTestId('camera-tile-3'));
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
+
+    fireEvent.press(screen.getByTestId('camera-tile-2'));
+    expect(await screen.findByText('ao vivo: Garagem')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.params).toEqual({
+      camera: store.getState().cameraState.cameras[1],
+    });
+
+    // Back from the live view: the focus event locks portrait again.
+    jest.mocked(ScreenOrientation.lockAsync).mockClear();
+    act(() => navigation.goBack());
+    await waitFor(() =>
+      expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
+        ScreenOrientation.OrientationLock.PORTRAIT_UP,
+      ),
+    );
+  });
+});

@@ -1,0 +1,104 @@
+import { memo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../images';
+import { isFlagSet, type Camera } from '../../services/records';
+import { metrics } from '../../theme';
+
+export interface SelectionHeaderProps {
+  /** Every camera of the store's list, marked or not. */
+  cameras: Camera[];
+  checksVisible: boolean;
+  onCheckPress: (camera: Camera) => void;
+  onToggleChecks: () => void;
+}
+
+/** List mode's header: a check item per camera, in rows of two, and the "Ver menos" / "Ver mais" control. */
+function SelectionHeader({
+  cameras,
+  checksVisible,
+  onCheckPress,
+  onToggleChecks,
+}: SelectionHeaderProps) {
+  return (
+    <View>
+      <Text style={styles.title}>Selecionar câmeras para visualização</Text>
+      {checksVisible && (
+        // The header stays above the list; a long camera list scrolls inside it instead of pushing
+        // the list and the "Ver menos" control off the screen.
+        <ScrollView style={styles.checks} contentContainerStyle={styles.checkRows}>
+          {cameras.map((camera, position) => {
+            const checked = isFlagSet(camera.checked);
+            return (
+              <Pressable
+                key={position}
+                style={styles.check}
+                onPress={() => onCheckPress(camera)}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked }}
+                aria-checked={checked}
+                accessibilityLabel={camera.nome_camera}
+              >
+                <View style={styles.box}>
+                  {checked && <Image source={images.ic_check} style={styles.tick} />}
+                </View>
+                <Text style={styles.checkName} numberOfLines={1} ellipsizeMode="middle">
+                  {camera.nome_camera}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      )}
+      <Pressable style={styles.toggle} onPress={onToggleChecks} accessibilityRole="button">
+        {checksVisible ? (
+          <>
+            <Image source={images.ic_up} style={styles.arrow} />
+            <Text style={styles.toggleText}>Ver menos</Text>
+          </>
+        ) : (
+          <>
+            <Text style={styles.toggleText}>Ver mais</Text>
+            <Image source={images.ic_up} style={[styles.arrow, styles.arrowDown]} />
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export default memo(SelectionHeader);
+
+const { normalize, screenWidth, screenHeight } = metrics;
+
+const styles = StyleSheet.create({
+  title: {
+    textAlign: 'center',
+    fontSize: normalize(18),
+    fontWeight: '600',
+    marginTop: normalize(10),
+    marginBottom: normalize(5),
+  },
+  checks: { maxHeight: screenHeight * 0.3, flexGrow: 0 },
+  checkRows: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: normalize(20) },
+  check: {
+    width: screenWidth / 2 - normalize(20),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: normalize(4),
+  },
+  box: {
+    width: normalize(16),
+    height: normalize(16),
+    borderWidth: normalize(1),
+    borderRadius: normalize(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tick: { width: normalize(11), height: normalize(11) },
+  checkName: { flex: 1, fontSize: normalize(12), marginLeft: normalize(5) },
+  toggle: { alignSelf: 'center', alignItems: 'center', paddingVertical: normalize(5) },
+  toggleText: { fontSize: normalize(12), fontWeight: 'bold' },
+  arrow: { width: normalize(20), height: normalize(19) },
+  arrowDown: { transform: [{ rotate: '180deg' }] },
+});
