@@ -1,4 +1,8 @@
-import { format, getDay, isValid, parse } from 'date-fns';
+// One module each: the package's index would bring all of date-fns into the web bundle.
+import { format } from 'date-fns/format';
+import { getDay } from 'date-fns/getDay';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 import { isFlagSet, type Camera } from '../../services/records';
 

@@ -1,4 +1,5 @@
-import { Entypo } from '@expo/vector-icons';
+// The one icon set alone: the package's index would bring every set's glyph map into the web bundle.
+import Entypo from '@expo/vector-icons/Entypo';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
