@@ -10,7 +10,16 @@ module.exports = defineConfig([
     rules: {
       // App code writes through the log layer, which strips passwords.
       'no-console': 'error',
-      'no-restricted-imports': ['error', { patterns: ['**/server/**', '**/test/**', '**/e2e/**'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: ['**/server/**', '**/test/**', '**/e2e/**'],
+          // The bundler keeps whole modules: these indexes would bring all of a large package.
+          paths: ['date-fns', '@expo/vector-icons', '@brazilian-utils/brazilian-utils'].map(
+            (name) => ({ name, message: `Import one module of ${name}, e.g. '${name}/<module>'.` }),
+          ),
+        },
+      ],
     },
   },
   {
