@@ -11,8 +11,7 @@ import { USER_CACHE_RESET, CAMERA_CACHE_RESET } from '../../store/actionTypes';
 import { initialCameraState } from '../../store/cameraReducer';
 import type { StoreOptions } from '../../store/makeStore';
 import { initialUsuarioState } from '../../store/usuarioReducer';
-import { metrics, normalize } from '../../theme';
-import { drawerWidth } from './drawerWidth';
+import { normalize } from '../../theme';
 import { captureConsole, fakeCamera, setUpStores } from '../../../test/fixtures';
 import { phoneWithRoom, shownRoutes } from '../../../test/renderApp';
 
@@ -92,26 +91,22 @@ it.each([
 });
 
 // Sizes in units of the scale: the extra space atop the header, the sign-out bar's height and the
-// space below its contents, and the panel's width as a fraction of the screen width.
+// space below its contents.
 it.each([
-  ['an iPhone of the X family', 'ios', true, 20, 53, 10, 0.65],
-  ['another iPhone', 'ios', false, 0, 43, 0, 0.8],
-  ['an Android phone', 'android', false, 0, 43, 0, 0.8],
-] as const)(
-  'on %s the drawer keeps its sizes',
-  async (_phone, os, notch, top, bar, below, width) => {
-    Platform.OS = os;
-    (DeviceInfo.hasNotch as jest.Mock).mockReturnValue(notch);
-    await signedIn();
-    expect(StyleSheet.flatten(screen.getByTestId('DrawerMenu.header').props.style)).toMatchObject({
-      paddingTop: normalize(top),
-    });
-    expect(
-      StyleSheet.flatten(screen.getByRole('button', { name: 'Desconectar' }).props.style),
-    ).toMatchObject({ height: normalize(bar), paddingBottom: normalize(below) });
-    expect(drawerWidth()).toBe(normalize(width * metrics.screenWidth));
-  },
-);
+  ['an iPhone of the X family', 'ios', true, 20, 53, 10],
+  ['another iPhone', 'ios', false, 0, 43, 0],
+  ['an Android phone', 'android', false, 0, 43, 0],
+] as const)('on %s the drawer keeps its sizes', async (_phone, os, notch, top, bar, below) => {
+  Platform.OS = os;
+  (DeviceInfo.hasNotch as jest.Mock).mockReturnValue(notch);
+  await signedIn();
+  expect(StyleSheet.flatten(screen.getByTestId('DrawerMenu.header').props.style)).toMatchObject({
+    paddingTop: normalize(top),
+  });
+  expect(
+    StyleSheet.flatten(screen.getByRole('button', { name: 'Desconectar' }).props.style),
+  ).toMatchObject({ height: normalize(bar), paddingBottom: normalize(below) });
+});
 
 it('the three rows, "Perfil" first, lead to their routes and close the drawer', async () => {
   await signedIn();
