@@ -1,3 +1,275 @@
-import { placeholder } from '../placeholder';
+import { type ReactNode, useState } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import MaskInput from 'react-native-mask-input';
 
-export default placeholder('PerfilScreen');
+import { KeyboardShiftView } from '../../components/KeyboardShiftView';
+import { NavBar } from '../../components/NavBar';
+import { images } from '../../images';
+import { showAlert } from '../../platform/alert';
+import { isConnected } from '../../platform/connectivity';
+import { error } from '../../platform/log';
+import { type Envelope, isStatusOk, type Usuario } from '../../services/records';
+import { UsuarioService } from '../../services/UsuarioService';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { UsuarioActions } from '../../store/usuarioActions';
+import { colors, metrics } from '../../theme';
+import { displayText } from '../login/displayText';
+import {
+  CELULAR_MASK,
+  celularDigits,
+  CPF_MASK,
+  isCelularEntryValid,
+  isCpfEntryValid,
+} from './maskedEntries';
+
+const { normalize } = metrics;
+
+interface Entries {
+  cpf: string;
+  email: string;
+  celular: string;
+  senha: string;
+  senha2: string;
+}
+
+/** The first check that the entries fail, in the order the user reads the form; null when all pass. */
+function firstProblem({ cpf, email, celular, senha, senha2 }: Entries): string | null {
+  if (cpf === '') return 'Informe o campo cpf.';
+  if (!isCpfEntryValid(cpf)) return 'Informe um cpf valido.';
+  if (email === '') return 'Informe o campo email.';
+  if (celular === '') return 'Informe o campo celular.';
+  if (!isCelularEntryValid(celular)) return 'Informe um celular valido.';
+  if (senha === '') return 'Informe o campo senha.';
+  if (senha !== senha2) return 'A senha e a confirmação devem ser identicas.';
+  return null;
+}
+
+const textInputLook: TextInputProps = { autoCapitalize: 'none', autoCorrect: false };
+
+export default function PerfilScreen() {
+  const dispatch = useAppDispatch();
+  const usuario = useAppSelector((state) => state.usuarioState.usuario);
+  // Filled once, from the record stored when the screen opens.
+  const [cpf, setCpf] = useState(() => displayText(usuario?.cpf));
+  const [email, setEmail] = useState(() => displayText(usuario?.email));
+  const [celular, setCelular] = useState(() => displayText(usuario?.celular));
+  const [senha, setSenha] = useState('');
+  const [senha2, setSenha2] = useState('');
+  const [mensagemErro, setMensagemErro] = useState('');
+  const [mensagem, setMensagem] = useState('');
+
+  async function handleGravar() {
+    const problem = firstProblem({ cpf, email, celular, senha, senha2 });
+    if (problem) return setMensagemErro(problem);
+    // Built from the texts at the tap, before the connectivity answer lets the user type on.
+    const body: Usuario = {
+      ...usuario,
+      cpf_cnpj: cpf,
+      cpf,
+      email,
+      celular: celularDigits(celular),
+      senha,
+    };
+    let reply: Envelope<unknown>;
+    try {
+      if (!(await isConnected())) {
+        showAlert('Sem conexão, conecte-se e tente novamente.');
+        return;
+      }
+      reply = (await UsuarioService.editar(body)).data;
+    } catch (err) {
+      error('Perfil: save failed', err);
+      return;
+    }
+    if (!isStatusOk(reply.status)) return setMensagemErro(displayText(reply.mensagem));
+    setMensagem(displayText(reply.mensagem));
+    const { senha: _password, ...saved } = body;
+    dispatch(UsuarioActions.cacheUpdate(saved));
+  }
+
+  const content = () => (
+    <View style={styles.root}>
+      <Image
+        source={images.background}
+        style={styles.background}
+        resizeMode="stretch"
+        aria-hidden
+      />
+      <NavBar />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.photo}>
+          <TouchableOpacity
+            onPress={() => {}}
+            accessibilityRole="button"
+            accessibilityLabel="Adicionar foto"
+          >
+            <Image source={images.ic_add_foto} style={styles.addPhoto} />
+          </TouchableOpacity>
+        </View>
+        <Text style={styles.nome}>{displayText(usuario?.nome)}</Text>
+        <Text style={styles.endereco}>{displayText(usuario?.endereco)}</Text>
+        <View style={styles.box}>
+          <Row label="CPF">
+            <MaskInput
+              style={styles.input}
+              mask={CPF_MASK}
+              value={cpf}
+              onChangeText={(masked) => setCpf(masked)}
+              placeholder=""
+              keyboardType="number-pad"
+              accessibilityLabel="CPF"
+            />
+          </Row>
+          <Row label="EMAIL">
+            <TextInput
+              style={styles.input}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              {...textInputLook}
+              accessibilityLabel="EMAIL"
+            />
+          </Row>
+          <Row label="CELULAR">
+            <MaskInput
+              style={styles.input}
+              mask={CELULAR_MASK}
+              value={celular}
+              onChangeText={(masked) => setCelular(masked)}
+              placeholder=""
+              keyboardType="phone-pad"
+              accessibilityLabel="CELULAR"
+            />
+          </Row>
+          <Row label="SENHA">
+            <TextInput
+              style={styles.input}
+              value={senha}
+              onChangeText={setSenha}
+              secureTextEntry
+              {...textInputLook}
+              accessibilityLabel="SENHA"
+            />
+          </Row>
+          <Row label="CONFIRMAR SENHA" last>
+            <TextInput
+              style={styles.input}
+              value={senha2}
+              onChangeText={setSenha2}
+              secureTextEntry
+              {...textInputLook}
+              accessibilityLabel="CONFIRMAR SENHA"
+            />
+          </Row>
+        </View>
+        {mensagemErro !== '' && <Text style={styles.errorLine}>{mensagemErro}</Text>}
+        {mensagem !== '' && <Text style={styles.confirmationLine}>{mensagem}</Text>}
+        <TouchableOpacity
+          style={styles.button}
+          onPress={() => {}}
+          accessibilityRole="button"
+          accessibilityLabel="Termo de ciência de monitoramento de imagem"
+        >
+          <Text style={styles.termsText}>DECLARO QUE LI E O ACEITO O</Text>
+          <Text style={[styles.termsText, styles.termsName]}>
+            TERMO DE CIÊNCIA DE MONITORAMENTO DE IMAGEM
+          </Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={styles.button}
+          onPress={handleGravar}
+          accessibilityRole="button"
+          accessibilityLabel="Gravar"
+        >
+          <Text style={styles.gravar}>GRAVAR</Text>
+        </TouchableOpacity>
+      </ScrollView>
+    </View>
+  );
+
+  return <KeyboardShiftView content={content} />;
+}
+
+function Row({ label, last, children }: { label: string; last?: boolean; children: ReactNode }) {
+  return (
+    <View style={[styles.row, !last && styles.rowDivider]}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  background: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: metrics.screenWidth,
+    height: 0.85 * metrics.screenHeight,
+  },
+  content: { paddingHorizontal: normalize(20), paddingBottom: normalize(30) },
+  photo: {
+    width: normalize(148),
+    height: normalize(148),
+    borderRadius: normalize(74),
+    borderWidth: normalize(3),
+    borderColor: colors.primaryDark,
+    backgroundColor: colors.white,
+    alignSelf: 'center',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: normalize(10),
+  },
+  addPhoto: { width: normalize(48), height: normalize(48) },
+  nome: {
+    fontWeight: 'bold',
+    fontSize: normalize(23),
+    color: colors.primaryDark,
+    textAlign: 'center',
+    marginTop: normalize(10),
+  },
+  endereco: { fontSize: normalize(14), color: colors.primaryDark, textAlign: 'center' },
+  box: {
+    backgroundColor: colors.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.lightGray,
+    marginTop: normalize(15),
+  },
+  row: { height: normalize(59), justifyContent: 'center', paddingHorizontal: normalize(15) },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lightGray },
+  label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
+  input: { fontSize: normalize(12), padding: 0, color: colors.black },
+  errorLine: {
+    textAlign: 'center',
+    color: 'red',
+    fontSize: normalize(14),
+    marginTop: normalize(10),
+  },
+  confirmationLine: {
+    textAlign: 'center',
+    color: colors.primary,
+    fontSize: normalize(14),
+    marginTop: normalize(10),
+  },
+  button: {
+    height: normalize(46),
+    borderRadius: normalize(8),
+    backgroundColor: colors.primaryDark,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: normalize(15),
+  },
+  termsText: { color: colors.white, fontSize: normalize(11) },
+  termsName: { color: colors.primary },
+  gravar: { color: colors.white, fontWeight: 'bold', fontSize: normalize(17) },
+});

@@ -1,0 +1,264 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { captureConsole, envelope, whenState } from '../../../test/fixtures';
+import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopbackServer';
+import { phoneOnline, setUpApp } from '../../../test/renderApp';
+import { navigationRef } from '../../app/navigation';
+import { storage } from '../../platform/storage';
+import { httpStatusText } from '../../services/apiError';
+import type { Usuario } from '../../services/records';
+import { colors } from '../../theme';
+
+const server = setUpLoopbackService();
+const app = setUpApp();
+let consoleLines: ReturnType<typeof captureConsole>;
+
+beforeEach(async () => {
+  await storage.clear();
+  consoleLines = captureConsole();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const carla: Usuario = {
+  id: 1,
+  nome: 'Carla Demonstração',
+  endereco: 'Rua das Câmeras, 100 - São Paulo - SP',
+  cpf: '529.982.247-25',
+  cpf_cnpj: '529.982.247-25',
+  email: 'demo@tavelon.test',
+  celular: '(11) 98765-4321',
+  // A field the app does not know goes back to the service as it came.
+  plano: 'ouro',
+};
+const SENHA = 'nova&Senha 1';
+const SAVED = 'Dados atualizados com sucesso!';
+
+/**
+ * Signs in with `usuario` stored, lets the monitoring list load, then opens the profile. Replies for the
+ * profile's own requests are scripted after it.
+ */
+async function openPerfil(usuario: Usuario = carla) {
+  server.reply({ body: envelope([], 1, '') });
+  const made = await app.start({
+    preloadedState: {
+      usuarioState: { usuario, mensagem: 'Bem-vindo', status: 1, logado: true },
+    },
+  });
+  await whenState(made.store, (state) => state.cameraState.status !== null);
+  server.reset();
+  act(() => navigationRef.navigate('Principal', { screen: 'Perfil' }));
+  await screen.findByText('GRAVAR');
+  return made;
+}
+
+const input = (label: string) => screen.getByLabelText(label);
+const type = (entries: Record<string, string>) =>
+  Object.entries(entries).forEach(([label, text]) => fireEvent.changeText(input(label), text));
+const tapGravar = () => fireEvent.press(screen.getByRole('button', { name: 'Gravar' }));
+const withPasswords = { SENHA, 'CONFIRMAR SENHA': SENHA };
+
+const TERMS = 'TERMO DE CIÊNCIA DE MONITORAMENTO DE IMAGEM';
+
+/**
+ * The lines drawn in a colour: the error line is "red", the confirmation line `primary` (the terms
+ * button's second line shares that colour).
+ */
+const linesIn = (color: string) =>
+  screen
+    .queryAllByText(/./)
+    .filter((line) => [line.props.style].flat(Infinity).some((part) => part?.color === color))
+    .map((line) => line.props.children)
+    .filter((text) => text !== TERMS);
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+it('opens filled from the stored record, inside the keyboard shift; "GRAVAR" at once asks for the password', async () => {
+  await openPerfil();
+  expect(input('CPF').props.value).toBe('529.982.247-25');
+  expect(input('EMAIL').props.value).toBe('demo@tavelon.test');
+  expect(input('CELULAR').props.value).toBe('(11) 98765-4321');
+  expect(input('SENHA').props.value).toBe('');
+  expect(input('CONFIRMAR SENHA').props.value).toBe('');
+  const frame = within(screen.getByTestId('KeyboardShiftView'));
+  expect(frame.getByText('Carla Demonstração')).toBeOnTheScreen();
+  expect(frame.getByText('Rua das Câmeras, 100 - São Paulo - SP')).toBeOnTheScreen();
+  expect(frame.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+
+  tapGravar();
+  expect(linesIn('red')).toEqual(['Informe o campo senha.']);
+});
+
+it.each<[string, Record<string, string>, string]>([
+  [
+    'every input empty',
+    { CPF: '', EMAIL: '', CELULAR: '', SENHA: '', 'CONFIRMAR SENHA': '' },
+    'Informe o campo cpf.',
+  ],
+  ['a CPF whose last digit is wrong', { CPF: '52998224724' }, 'Informe um cpf valido.'],
+  ['a CPF of eleven equal digits', { CPF: '11111111111' }, 'Informe um cpf valido.'],
+  ['an incomplete CPF', { CPF: '529982247' }, 'Informe um cpf valido.'],
+  ['no e-mail', { EMAIL: '', CELULAR: '' }, 'Informe o campo email.'],
+  ['no mobile number', { CELULAR: '' }, 'Informe o campo celular.'],
+  ['an incomplete mobile number', { CELULAR: '1198765432' }, 'Informe um celular valido.'],
+  ['a number that is no mobile', { CELULAR: '11187654321' }, 'Informe um celular valido.'],
+  ['an unknown area code', { CELULAR: '10987654321' }, 'Informe um celular valido.'],
+  ['no password', { SENHA: '', 'CONFIRMAR SENHA': SENHA }, 'Informe o campo senha.'],
+  ['no confirmation', { SENHA }, 'A senha e a confirmação devem ser identicas.'],
+  [
+    'a confirmation that differs in case',
+    { SENHA: 'abc', 'CONFIRMAR SENHA': 'ABC' },
+    'A senha e a confirmação devem ser identicas.',
+  ],
+])('%s: its message alone shows, nothing is sent', async (_case, entries, message) => {
+  await openPerfil();
+  type(entries);
+  tapGravar();
+  expect(linesIn('red')).toEqual([message]);
+  await settle();
+  expect(server.requests).toEqual([]);
+});
+
+it('a save: the body, the confirmation, the stored record without the password', async () => {
+  const { store, persistor } = await openPerfil();
+  server.reply({ body: envelope(null, 1, SAVED) });
+  type({
+    CPF: '11144477735',
+    EMAIL: 'nova@tavelon.test',
+    CELULAR: '21987654321',
+    ...withPasswords,
+  });
+  expect(input('CELULAR').props.value).toBe('(21) 98765-4321');
+  tapGravar();
+
+  expect(await screen.findByText(SAVED)).toHaveStyle({ color: colors.primary });
+  const saved = {
+    ...carla,
+    cpf: '111.444.777-35',
+    cpf_cnpj: '111.444.777-35',
+    email: 'nova@tavelon.test',
+    celular: '21987654321',
+  };
+  expect(server.requests).toEqual([
+    { method: 'POST', url: '/api/usuario?id=1', body: expect.any(String) },
+  ]);
+  expect(JSON.parse(server.requests[0].body)).toEqual({ ...saved, senha: SENHA });
+  expect(store.getState().usuarioState.usuario).toEqual(saved);
+  // The drawer's header follows the stored record.
+  expect(
+    within(screen.getByTestId('DrawerMenu.header')).getByText('nova@tavelon.test'),
+  ).toBeTruthy();
+  // The inputs keep what was typed, both passwords included.
+  expect(input('SENHA').props.value).toBe(SENHA);
+  expect(input('CONFIRMAR SENHA').props.value).toBe(SENHA);
+
+  await persistor.flush();
+  const stored = JSON.stringify(await storage.multiGet(await storage.getAllKeys()));
+  expect(stored).toContain('nova@tavelon.test');
+  expect(stored).not.toContain('senha');
+  expect(consoleLines.text()).not.toContain('nova&Senha');
+});
+
+it('fields left as stored: the mobile number goes as digits alone, the CPF in its stored form', async () => {
+  const { store } = await openPerfil({ ...carla, cpf: '52998224725', cpf_cnpj: undefined });
+  server.reply({ body: envelope(null, '1', SAVED) });
+  expect(input('CPF').props.value).toBe('529.982.247-25');
+  type(withPasswords);
+  tapGravar();
+  await screen.findByText(SAVED);
+  expect(JSON.parse(server.requests[0].body)).toMatchObject({
+    cpf: '52998224725',
+    cpf_cnpj: '52998224725',
+    celular: '11987654321',
+  });
+  expect(store.getState().usuarioState.usuario).toMatchObject({ celular: '11987654321' });
+});
+
+it('neither line is emptied by a later attempt', async () => {
+  const { store } = await openPerfil();
+  server.reply(
+    { body: envelope(null, 0, 'CPF já cadastrado para outro usuário.') },
+    { body: envelope(null, 1, SAVED) },
+  );
+  type(withPasswords);
+  tapGravar();
+  expect(await screen.findByText('CPF já cadastrado para outro usuário.')).toBeOnTheScreen();
+  expect(store.getState().usuarioState.usuario).toEqual(carla);
+
+  tapGravar();
+  await screen.findByText(SAVED);
+  expect(linesIn('red')).toEqual(['CPF já cadastrado para outro usuário.']);
+
+  type({ 'CONFIRMAR SENHA': 'outra' });
+  tapGravar();
+  expect(linesIn('red')).toEqual(['A senha e a confirmação devem ser identicas.']);
+  expect(linesIn(colors.primary)).toEqual([SAVED]);
+});
+
+it.each<[string, ScriptedReply, string]>([
+  ['an HTTP error', { status: 500, body: envelope(null, 1, SAVED) }, httpStatusText(500)],
+  ['a broken connection', { destroy: true }, expect.any(String)],
+])('%s: nothing shows, a log line, the record unchanged', async (_case, reply, logged) => {
+  const { store, persistor } = await openPerfil();
+  server.reply(reply);
+  type(withPasswords);
+  tapGravar();
+  await waitFor(() =>
+    expect(consoleLines.errorCalls()).toContainEqual(['Perfil: save failed', logged]),
+  );
+  expect(linesIn('red')).toEqual([]);
+  expect(linesIn(colors.primary)).toEqual([]);
+  expect(store.getState().usuarioState.usuario).toEqual(carla);
+  await persistor.flush();
+  expect(JSON.stringify(await storage.multiGet(await storage.getAllKeys()))).not.toContain(SENHA);
+  expect(consoleLines.text()).not.toContain('nova&Senha');
+});
+
+it('offline: the alert, nothing sent', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  await openPerfil();
+  phoneOnline(false);
+  type(withPasswords);
+  tapGravar();
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith('Sem conexão, conecte-se e tente novamente.'),
+  );
+  await settle();
+  expect(server.requests).toEqual([]);
+});
+
+it('the body holds the texts of the tap, though the user types on while connectivity is asked', async () => {
+  let answer: (state: NetInfoState) => void = () => {};
+  await openPerfil();
+  server.reply({ body: envelope(null, 1, SAVED) });
+  jest
+    .mocked(NetInfo.fetch)
+    .mockReturnValueOnce(new Promise<NetInfoState>((resolve) => (answer = resolve)));
+  type({ ...withPasswords, EMAIL: 'no-toque@tavelon.test' });
+  tapGravar();
+  type({ EMAIL: 'depois@tavelon.test', SENHA: 'outra', 'CONFIRMAR SENHA': 'outra' });
+  await act(async () => answer({ isConnected: true } as NetInfoState));
+  await screen.findByText(SAVED);
+  expect(JSON.parse(server.requests[0].body)).toMatchObject({
+    email: 'no-toque@tavelon.test',
+    senha: SENHA,
+  });
+});
+
+it('the photo and terms controls do nothing; the view-mode button works here too', async () => {
+  const { store } = await openPerfil();
+  fireEvent.press(screen.getByRole('button', { name: 'Adicionar foto' }));
+  fireEvent.press(
+    screen.getByRole('button', { name: 'Termo de ciência de monitoramento de imagem' }),
+  );
+  expect(screen.getByText(TERMS)).toHaveStyle({
+    color: colors.primary,
+  });
+  await settle();
+  expect(server.requests).toEqual([]);
+  expect(linesIn('red')).toEqual([]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Alternar visualização' }));
+  expect(store.getState().cameraState.camerasViewMode).toBe(2);
+});
