@@ -20,7 +20,7 @@ import {
   whenState,
 } from '../../../test/fixtures';
 import { setUpLoopbackService } from '../../../test/loopbackServer';
-import HomeScreen, { HomeScreen as HomeScreenClass } from './HomeScreen';
+import HomeRoute, { HomeScreen } from './HomeScreen';
 
 const server = setUpLoopbackService();
 const stores = setUpStores();
@@ -61,9 +61,8 @@ function LiveView({ route }: NativeStackScreenProps<HomeParamList, 'Camera'>) {
   return <Text>{`ao vivo: ${route.params.camera.nome_camera}`}</Text>;
 }
 
-let logged: ReturnType<typeof captureConsole>;
 beforeEach(() => {
-  logged = captureConsole();
+  captureConsole();
   phone(true);
   jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
   server.replyAlways('/api/camera-imagem', { body: envelope([{ imagem: 'QUJD' }]) });
@@ -95,7 +94,7 @@ async function openHome({
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={HomeScreen} />
+          <Stack.Screen name="Home" component={HomeRoute} />
           <Stack.Screen name="Camera" component={LiveView} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -280,7 +279,7 @@ describe('selection marks (list mode)', () => {
     await pull();
     await act(() => whenState(store, (state) => state.cameraState.cameras[1] !== stale));
     const cameras = store.getState().cameraState.cameras;
-    screen.UNSAFE_getByType(HomeScreenClass).instance.handleCameraCheckPress(stale);
+    screen.UNSAFE_getByType(HomeScreen).instance.handleCameraCheckPress(stale);
     expect(store.getState().cameraState.cameras).toBe(cameras);
     await settle();
   });

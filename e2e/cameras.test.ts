@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { browserSuite } from './browser';
+
+const suite = browserSuite();
+
+const AVAILABLE = ['Portaria', 'Garagem', 'Recepção', 'Piscina', 'Academia'];
+const UNAVAILABLE: [number, string][] = [
+  [105, 'Fora do horário'],
+  [106, 'Fora do horário'],
+  [107, 'Fora do horário'],
+  [108, 'Sem conexão'],
+  [109, 'Em manutenção'],
+  [110, 'Câmera desligada'],
+];
+// Its still image is held back by the test, so that its tile shows "Sem imagem".
+const WITHOUT_IMAGE = 112;
+
+/** Opens the monitoring list of the demo user, signed in as the store keeps a sign-in. */
+async function openDemoList(): Promise<{ page: Page; context: BrowserContext }> {
+  const page = await suite.newPage();
+  await page.route(`**/api/camera-imagem?id=${WITHOUT_IMAGE}`, (route) =>
+    route.fulfill({ json: { status: 1, mensagem: '', dados: [] } }),
+  );
+  await page.goto(suite.appUrl);
+  await page.evaluate(() => {
+    const usuarioState = {
+      usuario: { id: 1, nome: 'Demo' },
+      mensagem: '',
+      status: 1,
+      logado: true,
+    };
+    localStorage.setItem(
+      'persist:root',
+      JSON.stringify({
+        usuarioState: JSON.stringify(usuarioState),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    );
+  });
+  await page.reload();
+  await page.getByTestId('camera-tile-101').waitFor();
+  return { page, context: page.context() };
+}
+
+// The picture element; the web build also puts a hidden <img> with the same name inside it.
+const picture = (scope: Page | Locator, name: string) =>
+  scope.locator(`[role="img"][aria-label="${name}"]`);
+const tile = (page: Page, cameraFk: number) => page.getByTestId(`camera-tile-${cameraFk}`);
+const shownTiles = (page: Page) =>
+  page
+    .locator('[data-testid^="camera-tile-"]')
+    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-testid')?.slice(12)));
+const toggleMode = (page: Page) =>
+  page.getByRole('button', { name: 'Alternar visualização' }).click();
+
+test("the demo user's grid shows every picture of the tile, and only available tiles are enabled", async () => {
+  const { page } = await openDemoList();
+  for (const name of AVAILABLE) {
+    await picture(page, name).waitFor();
+    const src = await picture(page, name).locator('img').getAttribute('src');
+    assert.match(src ?? '', /^data:image\/jpg;base64,\/9j\//, name);
+  }
+  await picture(tile(page, WITHOUT_IMAGE), 'Sem imagem').waitFor();
+  assert.equal(await tile(page, WITHOUT_IMAGE).getAttribute('aria-disabled'), null);
+  for (const [cameraFk, label] of UNAVAILABLE) {
+    const unavailable = tile(page, cameraFk);
+    await unavailable.scrollIntoViewIfNeeded();
+    await picture(unavailable, label).waitFor();
+    assert.equal(await unavailable.getAttribute('aria-disabled'), 'true', `${cameraFk}`);
+  }
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await tile(page, 101).scrollIntoViewIfNeeded();
+  await suite.screenshot(page, 'cameras-01-grid');
+});
+
+test('list mode: the header marks narrow the list, and clearing them shows every camera', async () => {
+  const { page } = await openDemoList();
+  const all = await shownTiles(page);
+  await toggleMode(page);
+  await page.getByText('Selecionar câmeras para visualização').waitFor();
+  await picture(tile(page, 101), 'Portaria').waitFor();
+  await suite.screenshot(page, 'cameras-02-list');
+
+  await page.getByRole('checkbox', { name: 'Garagem' }).click();
+  await page.getByRole('checkbox', { name: 'Depósito' }).click();
+  assert.equal(
+    await page.getByRole('checkbox', { name: 'Garagem' }).getAttribute('aria-checked'),
+    'true',
+  );
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="camera-tile-"]').length === 2,
+  );
+  assert.deepEqual(await shownTiles(page), ['102', '108']);
+  await suite.screenshot(page, 'cameras-03-list-marked');
+
+  // The marks narrow the grid too.
+  await toggleMode(page);
+  await picture(tile(page, 108), 'Sem conexão').waitFor();
+  assert.deepEqual(await shownTiles(page), ['102', '108']);
+
+  await toggleMode(page);
+  await page.getByRole('checkbox', { name: 'Garagem' }).click();
+  await page.getByRole('checkbox', { name: 'Depósito' }).click();
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[data-testid^="camera-tile-"]').length >= count,
+    Math.min(all.length, 4),
+  );
+  assert.deepEqual((await shownTiles(page)).slice(0, 2), ['101', '102']);
+});
+
+test('a tap on an unavailable tile does nothing; on an available one it opens the live view of that camera', async () => {
+  const { page } = await openDemoList();
+  const starts: string[] = [];
+  page.on('request', (request) => {
+    if (/\/start\/\d+/.test(request.url())) starts.push(request.url());
+  });
+  await tile(page, 109).scrollIntoViewIfNeeded();
+  await tile(page, 109).click({ force: true });
+  await page.waitForTimeout(500);
+  assert.ok(await tile(page, 109).isVisible());
+  assert.deepEqual(starts, []);
+
+  await tile(page, 101).scrollIntoViewIfNeeded();
+  await tile(page, 101).click();
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="camera-tile-101"]')?.checkVisibility(),
+  );
+  await page.waitForTimeout(300);
+  assert.ok(
+    starts.some((url) => url.endsWith('/start/101')),
+    starts.join(', '),
+  );
+  await suite.screenshot(page, 'cameras-04-live-view');
+});
+
+test('offline the list gives way to the offline picture; back online it is loaded again', async () => {
+  const { page, context } = await openDemoList();
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    if (/\/api\/camera\?id=/.test(request.url())) loads.push(request.url());
+  });
+  await context.setOffline(true);
+  await page.waitForFunction(() => !document.querySelector('[data-testid^="camera-tile-"]'));
+  assert.equal(await picture(page, 'Sem conexão').count(), 1);
+  await suite.screenshot(page, 'cameras-05-offline');
+
+  await context.setOffline(false);
+  await picture(tile(page, 101), 'Portaria').waitFor();
+  assert.ok(loads.length >= 1);
+  assert.ok(loads.every((url) => url.endsWith('/api/camera?id=1')));
+});
