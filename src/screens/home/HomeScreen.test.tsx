@@ -156,7 +156,16 @@ describe('opening', () => {
     await loaded(store, 5);
     expect(listRequests()).toHaveLength(2);
     expect(tileNames()).toEqual(['1', '2', '3']);
-    await waitFor(() => expect(imageRequests()).toHaveLength(6));
+    // Each re-created tile asks again (a tile redrawn by the new list before its reply may ask twice).
+    await waitFor(() =>
+      expect(
+        new Set(
+          imageRequests()
+            .slice(3)
+            .map((request) => request.url),
+        ).size,
+      ).toBe(3),
+    );
   });
 
   it('closing ends the focus listener and the subscription', async () => {
