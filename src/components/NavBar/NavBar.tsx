@@ -6,16 +6,11 @@ import { images } from '../../images';
 import { CameraActions } from '../../store/cameraActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
+import { decoration } from '../decoration';
 import { navBarSizes, type NavBarSizes } from './navBarSizes';
 
 /** The bar takes nothing from its screen: it reads the view mode from the store. */
 export type NavBarProps = Record<string, never>;
-
-const decoration = {
-  accessible: false,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no',
-} as const;
 
 /** The top bar of the main drawer's screens: menu button, logo, view-mode button. */
 export function NavBar(_props: NavBarProps) {

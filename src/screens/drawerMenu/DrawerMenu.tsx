@@ -3,6 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useMemo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { decoration } from '../../components/decoration';
 import { images } from '../../images';
 import { isIphoneX } from '../../platform/deviceInfo';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -11,12 +12,6 @@ import { rotaLabel, rotas } from './rotas';
 import { signOut } from './signOut';
 
 const { normalize } = metrics;
-
-const decoration = {
-  accessible: false,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no',
-} as const;
 
 /** A field of the user record as a line of text: absent or not a plain value, an empty line. */
 const line = (value: unknown): string =>
