@@ -31,7 +31,7 @@ export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
   private readonly script: ScriptedReply[] = [];
   private readonly standing: { path: string; reply: ScriptedReply }[] = [];
-  private readonly pending = new Set<{ timer: NodeJS.Timeout; res: http.ServerResponse }>();
+  private readonly pending = new Set<{ timer?: NodeJS.Timeout; res: http.ServerResponse }>();
   private readonly waiters: { count: number; resolve: () => void }[] = [];
   private readonly server = http.createServer((req, res) => this.handle(req, res));
 
@@ -105,12 +105,15 @@ export class LoopbackServer {
         this.waiters.splice(this.waiters.indexOf(waiter), 1);
         waiter.resolve();
       }
-      const entry = { timer: setTimeout(() => this.send(entry, reply), reply.delayMs ?? 0), res };
+      const entry = { timer: undefined as NodeJS.Timeout | undefined, res };
       this.pending.add(entry);
+      // A reply without a delay goes out at once, so that it also arrives under a fake clock.
+      if (reply.delayMs) entry.timer = setTimeout(() => this.send(entry, reply), reply.delayMs);
+      else this.send(entry, reply);
     });
   }
 
-  private send(entry: { timer: NodeJS.Timeout; res: http.ServerResponse }, reply: ScriptedReply) {
+  private send(entry: { timer?: NodeJS.Timeout; res: http.ServerResponse }, reply: ScriptedReply) {
     this.pending.delete(entry);
     const { res } = entry;
     if (reply.destroy) {

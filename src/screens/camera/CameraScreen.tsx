@@ -1,3 +1,123 @@
-import { placeholder } from '../placeholder';
+import { useIsFocused } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  StatusBar,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
-export default placeholder('CameraScreen');
+import type { HomeParamList } from '../../app/routes';
+import { LivePlayer } from '../../components/LivePlayer';
+import { images } from '../../images';
+import { useAppActive } from '../../platform/appActivity';
+import { log } from '../../platform/log';
+import { colors, metrics } from '../../theme';
+import { LiveSession } from './liveSession';
+
+type Props = NativeStackScreenProps<HomeParamList, 'Camera'>;
+
+/** One camera's live video, full screen and in landscape, behind a start-up spinner. */
+export default function CameraScreen({ route, navigation }: Props) {
+  const [isConnected, setIsConnected] = useState(true);
+  const [isRuning, setIsRuning] = useState(false);
+  const [uri, setUri] = useState('');
+  // A new key draws a new player for a stream that is started again.
+  const [playerKey, setPlayerKey] = useState(0);
+  const session = useRef<LiveSession | null>(null);
+  // Nothing plays unseen: the player goes while the app is in the background or the screen is covered.
+  const active = useAppActive();
+  const focused = useIsFocused();
+  const inSight = active && focused;
+
+  useEffect(() => {
+    const opened = new LiveSession(
+      {
+        setIsConnected,
+        setIsRuning,
+        setUri,
+        renewPlayer: () => setPlayerKey((key) => key + 1),
+      },
+      navigation,
+    );
+    session.current = opened;
+    void opened.open(route.params?.camera ?? {});
+    return () => opened.close();
+    // The screen opens once with its route's camera; focus and foreground start it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  log('***** Video Render *****', { camera: route.params?.camera, uri, isConnected });
+
+  return (
+    <View style={styles.root}>
+      <StatusBar hidden />
+      {isConnected && uri !== '' && inSight && (
+        <LivePlayer
+          key={playerKey}
+          source={{ uri }}
+          paused={false}
+          muted={false}
+          bufferTime={300}
+          maxBufferTime={1000}
+          resizeMode="contain"
+          style={styles.player}
+          testID="live-player"
+          onLoading={() => {
+            log('loading');
+            session.current?.loading();
+          }}
+          onLoad={() => {
+            log('load');
+            session.current?.loaded();
+          }}
+          onEnd={() => {
+            log('end');
+            session.current?.trouble();
+          }}
+        />
+      )}
+      {!isConnected && (
+        <View style={styles.centre}>
+          <Image
+            source={images.ic_sem_conexao}
+            style={styles.offline}
+            resizeMode="contain"
+            testID="live-offline"
+          />
+        </View>
+      )}
+      {isConnected && !isRuning && (
+        <View style={styles.overlay} testID="live-spinner">
+          <ActivityIndicator size="large" color={colors.white} />
+        </View>
+      )}
+      <TouchableOpacity
+        style={styles.back}
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Voltar"
+      >
+        <Image
+          source={images.ic_back}
+          style={[styles.backIcon, { tintColor: isConnected ? colors.white : colors.primaryDark }]}
+        />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const { normalize, screenWidth, screenHeight } = metrics;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.black },
+  player: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  offline: { width: 0.7 * screenWidth, height: 0.7 * screenHeight },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', top: 0, left: 0, padding: normalize(15) },
+  backIcon: { width: normalize(18), height: normalize(18) },
+});

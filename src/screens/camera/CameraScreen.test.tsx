@@ -1,0 +1,326 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import type { ComponentType } from 'react';
+import { Image, StatusBar, Text } from 'react-native';
+
+import { livePlayers } from '../../../test/expoVideoMock';
+import { captureConsole, fakeCamera } from '../../../test/fixtures';
+import { setUpLoopbackService, type ScriptedReply } from '../../../test/loopbackServer';
+import { fakeAppState, fakeConnectivity } from '../../../test/phoneState';
+import type { Camera } from '../../services/records';
+import { apiClient } from '../../services/apiClient';
+import { streamStartUrl, streamVideoUrl } from '../../services/stream';
+import { colors } from '../../theme';
+import CameraScreen from './CameraScreen';
+
+const server = setUpLoopbackService();
+const connectivity = fakeConnectivity();
+const appState = fakeAppState();
+
+// The start URL names the streaming server's fixed port: send it to the loopback server instead.
+const STREAM_ORIGIN = new URL(streamStartUrl(0)).origin;
+let redirect: number;
+beforeAll(() => {
+  redirect = apiClient.interceptors.request.use((config) => ({
+    ...config,
+    url: config.url?.replace(STREAM_ORIGIN, server.origin),
+  }));
+});
+afterAll(() => apiClient.interceptors.request.eject(redirect));
+
+let logs: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'hrtime'] });
+  logs = captureConsole();
+  jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const started = (endereco: string): ScriptedReply => ({ body: { success: true, endereco } });
+
+/** Lets real I/O and due timers run, without moving the clock, until `holds` is true. */
+async function until(holds: () => boolean): Promise<void> {
+  const deadline = process.hrtime.bigint() + 5_000_000_000n;
+  while (!holds()) {
+    if (process.hrtime.bigint() > deadline) throw new Error(`never came true: ${holds}`);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+type Routes = { Lista: undefined; Camera: { camera: Camera }; Outra: undefined };
+const Stack = createNativeStackNavigator<Routes>();
+const navigation = createNavigationContainerRef<Routes>();
+function named(name: string) {
+  const Named = () => <Text>{name}</Text>;
+  Named.displayName = name;
+  return Named;
+}
+
+/** The live view pushed over a list screen, as the monitoring list opens it. */
+async function open(camera: Camera = fakeCamera(7)) {
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Lista" component={named('Lista')} />
+        <Stack.Screen name="Camera" component={CameraScreen as ComponentType} />
+        <Stack.Screen name="Outra" component={named('Outra')} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await until(() => navigation.isReady());
+  act(() => navigation.navigate('Camera', { camera }));
+}
+
+/** Another screen over the live view and back: the live view gains focus again. */
+function refocus() {
+  act(() => navigation.navigate('Outra'));
+  act(() => navigation.goBack());
+}
+
+const spinner = () => screen.queryByTestId('live-spinner');
+const offline = () => screen.queryByTestId('live-offline');
+/** The URL that the drawn player plays, or null without a player. */
+function playing(): string | null {
+  if (!screen.queryByTestId('live-player')) return null;
+  return livePlayers().at(-1)?.uri ?? null;
+}
+const backTint = () =>
+  within(screen.getByLabelText('Voltar')).UNSAFE_getByType(Image).props.style[1].tintColor;
+
+describe('opening', () => {
+  it('online: landscape, the spinner alone, then the player under it for 6500 ms, then the player', async () => {
+    server.reply(started('camera-7'));
+    await open();
+    expect(spinner()).toBeOnTheScreen();
+    expect(playing()).toBeNull();
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
+      ScreenOrientation.OrientationLock.LANDSCAPE_LEFT,
+    );
+    expect(screen.UNSAFE_getByType(StatusBar).props.hidden).toBe(true);
+
+    await until(() => playing() !== null);
+    expect(server.requests.map((r) => r.url)).toEqual(['/start/7']);
+    expect(playing()).toBe(streamVideoUrl('camera-7'));
+    expect(spinner()).toBeOnTheScreen();
+    await advance(6499);
+    expect(spinner()).toBeOnTheScreen();
+    await advance(1);
+    expect(spinner()).toBeNull();
+    expect(playing()).toBe(streamVideoUrl('camera-7'));
+    expect(backTint()).toBe(colors.white);
+    expect(logs.text()).toContain('***** Video Render *****');
+  });
+
+  it('offline: the offline picture and a dark back button; the start is still sent', async () => {
+    connectivity.answer(false);
+    server.reply(started('camera-7'));
+    await open();
+    await until(() => server.requests.length === 1);
+    await advance(6500);
+    expect(offline()).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
+    expect(playing()).toBeNull();
+    expect(backTint()).toBe(colors.primaryDark);
+
+    // Back online: the player returns with the same URL, with no new start and no spinner.
+    connectivity.report(true);
+    expect(offline()).toBeNull();
+    expect(playing()).toBe(streamVideoUrl('camera-7'));
+    expect(spinner()).toBeNull();
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('a start that does not start', () => {
+  it.each<[string, ScriptedReply, string | null]>([
+    ['success false', { body: { success: false, endereco: 'camera-7' } }, null],
+    ['success 0', { body: { success: 0, endereco: 'camera-7' } }, null],
+    ['no success', { body: { endereco: 'camera-7' } }, null],
+    ['success without an address', { body: { success: true } }, null],
+    ['HTTP 500', { status: 500, body: { success: true, endereco: 'x' } }, 'HTTP 500'],
+    ['a broken connection', { destroy: true }, 'Sem conexão'],
+    ['no reply within 5000 ms', { delayMs: 6000, body: started('x').body }, 'demorou'],
+  ])(
+    '%s: the offline picture; coming back to the screen tries again',
+    async (_name, reply, logged) => {
+      server.reply(reply, started('camera-7'));
+      await open();
+      await until(() => server.requests.length === 1);
+      if (reply.delayMs) await advance(5000);
+      await until(() => offline() !== null);
+      expect(spinner()).toBeNull();
+      expect(playing()).toBeNull();
+      if (logged) expect(JSON.stringify(logs.errorCalls())).toContain(logged);
+      else expect(logs.errorCalls()).toEqual([]);
+
+      refocus();
+      await until(() => server.requests.length === 2);
+      // The start succeeds, but only the phone's connectivity brings the player back.
+      connectivity.report(false);
+      connectivity.report(true);
+      await until(() => playing() === streamVideoUrl('camera-7'));
+    },
+  );
+});
+
+describe('focus', () => {
+  it('brings the spinner back over the stream; the new URL plays and the spinner goes 6500 ms after its reply', async () => {
+    server.reply(started('camera-7'), { ...started('camera-7b'), delayMs: 1000 });
+    await open();
+    await until(() => playing() !== null);
+    await advance(6500);
+    expect(spinner()).toBeNull();
+    jest.mocked(ScreenOrientation.lockAsync).mockClear();
+
+    refocus();
+    await until(() => server.requests.length === 2);
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
+      ScreenOrientation.OrientationLock.LANDSCAPE_LEFT,
+    );
+    expect(spinner()).toBeOnTheScreen();
+    expect(playing()).toBe(streamVideoUrl('camera-7'));
+    await advance(1000);
+    await until(() => playing() === streamVideoUrl('camera-7b'));
+    await advance(6499);
+    expect(spinner()).toBeOnTheScreen();
+    await advance(1);
+    expect(spinner()).toBeNull();
+  });
+
+  it('overlapping starts: the reply that arrives last sets the URL, and each timer runs from its own reply', async () => {
+    server.reply(
+      started('camera-7'),
+      // The second start's reply comes after the third's.
+      { ...started('camera-second'), delayMs: 3000 },
+      started('camera-third'),
+    );
+    await open();
+    await until(() => playing() !== null);
+    await advance(6500);
+
+    refocus();
+    await until(() => server.requests.length === 2);
+    await advance(1000);
+    refocus();
+    await until(() => playing() === streamVideoUrl('camera-third'));
+    expect(spinner()).toBeOnTheScreen();
+    // 2000 ms after the third reply the second one lands, last, and takes over.
+    await advance(2000);
+    await until(() => playing() === streamVideoUrl('camera-second'));
+    expect(spinner()).toBeOnTheScreen();
+    // The third reply's timer still lifts the spinner 6500 ms after that reply.
+    await advance(4499);
+    expect(spinner()).toBeOnTheScreen();
+    await advance(1);
+    expect(spinner()).toBeNull();
+  });
+});
+
+describe('closing', () => {
+  it('within 6500 ms of the reply (spinner showing) leaves no timer, listener or late change', async () => {
+    server.reply(started('camera-7'), { ...started('camera-8'), delayMs: 2000 });
+    await open();
+    await until(() => playing() !== null);
+    const subscribers = [connectivity.subscribers(), appState.subscribers()];
+    refocus();
+    await until(() => server.requests.length === 2);
+    expect(spinner()).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    expect(screen.getByText('Lista')).toBeOnTheScreen();
+    expect(connectivity.subscribers()).toBe(subscribers[0] - 1);
+    expect(appState.subscribers()).toBeLessThan(subscribers[1]);
+    // The pending reply lands well before the first start-up timer would have fired; once it is in,
+    // no timer is left, and nothing is drawn or logged any more.
+    const written = logs.logCalls().length + logs.errorCalls().length;
+    await advance(2000);
+    await until(() => jest.getTimerCount() === 0);
+    expect(logs.logCalls().length + logs.errorCalls().length).toBe(written);
+  });
+});
+
+describe('nothing plays unseen, and a lost stream is started again', () => {
+  const player = () => livePlayers().at(-1)!;
+  const send = (event: string, payload?: unknown) => act(() => player().emit(event, payload));
+
+  it.each<[string, () => Promise<void>]>([
+    ['ends', async () => send('playToEnd')],
+    ['fails', async () => send('statusChange', { status: 'error', error: { message: 'x' } })],
+    [
+      'stalls for 10 s',
+      async () => {
+        send('statusChange', { status: 'loading' });
+        await advance(9999);
+        expect(spinner()).toBeNull();
+        await advance(1);
+      },
+    ],
+  ])(
+    'a stream that %s: the spinner and a new start, three times, then the offline picture',
+    async (_name, lose) => {
+      server.replyAlways('/start/7', started('camera-7'));
+      await open();
+      await until(() => playing() !== null);
+      for (let restart = 1; restart <= 3; restart++) {
+        send('statusChange', { status: 'readyToPlay' });
+        await advance(6500);
+        expect(spinner()).toBeNull();
+        const lost = player();
+        await lose();
+        expect(spinner()).toBeOnTheScreen();
+        await until(() => server.requests.length === restart + 1);
+        expect(lost.released).toBe(true);
+        await until(() => player() !== lost && playing() === streamVideoUrl('camera-7'));
+      }
+      await advance(6500);
+      await lose();
+      await until(() => offline() !== null);
+      expect(server.requests).toHaveLength(4);
+    },
+  );
+
+  it('a stream that played for 30 s before it ended starts its restarts afresh', async () => {
+    server.replyAlways('/start/7', started('camera-7'));
+    await open();
+    await until(() => playing() !== null);
+    for (let restart = 1; restart <= 5; restart++) {
+      send('statusChange', { status: 'readyToPlay' });
+      await advance(30000);
+      send('playToEnd');
+      await until(() => server.requests.length === restart + 1);
+    }
+    expect(offline()).toBeNull();
+  });
+
+  it('in the background the player goes; back in the foreground the stream is started anew', async () => {
+    server.replyAlways('/start/7', started('camera-7'));
+    await open();
+    await until(() => playing() !== null);
+    await advance(6500);
+    const shown = player();
+
+    appState.set('background');
+    expect(playing()).toBeNull();
+    expect(shown.released).toBe(true);
+    // Nothing is watched meanwhile: no stall, no restart.
+    await advance(60000);
+    expect(server.requests).toHaveLength(1);
+
+    appState.set('active');
+    await until(() => server.requests.length === 2);
+    expect(spinner()).toBeOnTheScreen();
+    expect(playing()).toBe(streamVideoUrl('camera-7'));
+    await advance(6500);
+    expect(spinner()).toBeNull();
+  });
+});

@@ -1,0 +1,166 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import * as appActivity from '../../platform/appActivity';
+import * as connectivity from '../../platform/connectivity';
+import { error, log } from '../../platform/log';
+import { lockLandscapeLeft } from '../../platform/orientation';
+import type { Camera, StartReply } from '../../services/records';
+import { startStream, videoUrlOf } from '../../services/stream';
+
+/** From a start reply to the end of the spinner. */
+export const STARTUP_MS = 6500;
+/** A stream that reports loading for this long without getting ready has stalled. */
+export const STALL_MS = 10000;
+/** A stream that played this long before its trouble starts its restarts afresh. */
+export const HEALTHY_MS = 30000;
+/** Restarts of an ended or stalled stream before the offline picture shows. */
+export const MAX_RESTARTS = 3;
+
+/** What the session changes on its screen. */
+export interface LiveView {
+  setIsConnected(connected: boolean): void;
+  setIsRuning(running: boolean): void;
+  setUri(uri: string): void;
+  /** Draws a new player for the same stream. */
+  renewPlayer(): void;
+}
+
+type Navigation = Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
+
+/**
+ * One opening of the live view: its start requests, timers and subscriptions. Closing ends them all,
+ * and a reply or timer that comes after that changes nothing.
+ */
+export class LiveSession {
+  private closed = false;
+  private opened = false;
+  /** The route's camera record, taken when the screen opens. */
+  private camera: Camera = {};
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly unsubscribers: (() => void)[] = [];
+  private restarts = 0;
+  private loadedAt = -Infinity;
+
+  constructor(
+    private readonly view: LiveView,
+    private readonly navigation: Navigation,
+  ) {}
+
+  async open(camera: Camera): Promise<void> {
+    await lockLandscapeLeft();
+    const online = await connectivity.isConnected();
+    if (this.closed) return;
+    // A report equal to the state in force changes nothing, so each report is simply taken.
+    this.unsubscribers.push(
+      connectivity.subscribe((connected) => this.view.setIsConnected(connected)),
+    );
+    this.camera = camera;
+    this.view.setIsConnected(online);
+    await this.startVideo();
+    if (this.closed) return;
+    this.opened = true;
+    this.unsubscribers.push(
+      this.navigation.addListener('focus', () => void this.startAnew(true)),
+      this.navigation.addListener('blur', () => this.stopWatching()),
+      appActivity.subscribe((active) => {
+        if (!active) this.stopWatching();
+        else if (this.navigation.isFocused()) void this.startAnew(false);
+      }),
+    );
+  }
+
+  close(): void {
+    this.closed = true;
+    this.stopWatching();
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+    this.unsubscribers.splice(0).forEach((unsubscribe) => unsubscribe());
+  }
+
+  async startVideo(): Promise<void> {
+    if (this.closed) return;
+    this.view.setIsRuning(false);
+    let reply: StartReply;
+    try {
+      reply = await startStream(this.camera.camera_fk as number | string);
+    } catch (err) {
+      // A start that fails shows the offline picture, as a refused one does; focus tries again.
+      if (!this.closed) {
+        error('startVideo', err);
+        this.view.setIsConnected(false);
+      }
+      return;
+    }
+    if (this.closed) return;
+    const url = videoUrlOf(reply);
+    if (url === null) {
+      this.view.setIsConnected(false);
+      return;
+    }
+    this.view.setUri(url);
+    this.watchForStall();
+    this.later(STARTUP_MS, () => this.view.setIsRuning(true));
+  }
+
+  /** The player reports loading: it must get ready within STALL_MS. */
+  loading(): void {
+    this.watchForStall();
+  }
+
+  loaded(): void {
+    this.stopWatching();
+    this.loadedAt = Date.now();
+  }
+
+  /** The stream ended or stalled: the spinner, and a new start, up to MAX_RESTARTS in a row. */
+  trouble(): void {
+    if (!this.inSight()) return;
+    this.stopWatching();
+    if (Date.now() - this.loadedAt >= HEALTHY_MS) this.restarts = 0;
+    if (this.restarts >= MAX_RESTARTS) {
+      log('stream lost after restarts', { restarts: this.restarts });
+      this.view.setIsConnected(false);
+      return;
+    }
+    this.restarts += 1;
+    // The ended stream's start-up timer must not lift the spinner before the new start's.
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+    this.view.renewPlayer();
+    void this.startVideo();
+  }
+
+  /** The user brings the screen back (focus) or the app returns to the foreground. */
+  private async startAnew(relock: boolean): Promise<void> {
+    this.restarts = 0;
+    if (relock) await lockLandscapeLeft();
+    await this.startVideo();
+  }
+
+  /** The player is drawn only while the screen is in sight (focused, app in the foreground). */
+  private inSight(): boolean {
+    return !this.closed && appActivity.isActive() && this.navigation.isFocused();
+  }
+
+  private watchForStall(): void {
+    if (this.stallTimer !== undefined || !this.inSight()) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = undefined;
+      this.trouble();
+    }, STALL_MS);
+  }
+
+  private stopWatching(): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.closed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

@@ -1,0 +1,55 @@
+// Connectivity and foreground state under the test's control: the library stand-ins answer what the
+// test sets, and every report the test sends reaches the subscribers still listening.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+export function fakeConnectivity() {
+  const listeners = new Set<(state: NetInfoState) => void>();
+  const netInfo = jest.mocked(NetInfo);
+  let online = true;
+  beforeEach(() => {
+    online = true;
+    netInfo.fetch.mockImplementation(async () => ({ isConnected: online }) as NetInfoState);
+    netInfo.addEventListener.mockImplementation((listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    });
+  });
+  afterEach(() => listeners.clear());
+  return {
+    /** What the next query answers. */
+    answer(connected: boolean) {
+      online = connected;
+    },
+    /** Sends a report to the subscribers. */
+    report(connected: boolean) {
+      online = connected;
+      act(() =>
+        listeners.forEach((listener) => listener({ isConnected: connected } as NetInfoState)),
+      );
+    },
+    subscribers: () => listeners.size,
+  };
+}
+
+export function fakeAppState() {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  const appState = AppState as { currentState: AppStateStatus };
+  beforeEach(() => {
+    appState.currentState = 'active';
+    jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
+      listeners.add(listener as (state: AppStateStatus) => void);
+      return { remove: () => listeners.delete(listener as (state: AppStateStatus) => void) };
+    });
+  });
+  afterEach(() => listeners.clear());
+  return {
+    /** Moves the app to `state` and tells the subscribers. */
+    set(state: AppStateStatus) {
+      appState.currentState = state;
+      act(() => listeners.forEach((listener) => listener(state)));
+    },
+    subscribers: () => listeners.size,
+  };
+}
