@@ -14,6 +14,7 @@ const root = path.join(__dirname, '..');
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const PRIMARY = '#5CBED4';
 const PRIMARY_DARK = '#057D98';
+const WHITE = '#FFFFFF';
 
 // 1x sizes in pixels: about 1.5 times the size the screens give each picture, because `normalize` grows
 // sizes on windows taller than 592 units. State pictures fill camera tiles and, offline, most of the screen.
@@ -66,7 +67,7 @@ function svg(width: number, height: number, body: string): string {
 }
 
 // The logo: the mark above the wordmark, in white, for the primary-coloured sign-in screens and top bar.
-const logo = (): string => svg(300, 120, part('mark', 126, 4, 48) + part('wordmark', 22, 60, 256));
+const logo = (): string => svg(300, 120, part('mark', 123, 1, 54) + part('wordmark', 25, 61, 250));
 
 const COMPOSED: Record<string, () => string> = { ic_logo: logo };
 
@@ -116,73 +117,86 @@ function dataUri(png: Buffer): string {
   return `data:image/png;base64,${png.toString('base64')}`;
 }
 
-function image(png: Buffer, x: number, y: number, w: number, h: number): string {
-  return `<image xlink:href="${dataUri(png)}" x="${x}" y="${y}" width="${w}" height="${h}" preserveAspectRatio="xMidYMid meet"/>`;
+// `fit` "meet" shows the whole picture in the box; "slice" covers the box and cuts off the overflow.
+function image(png: Buffer, x: number, y: number, w: number, h: number, fit = 'meet'): string {
+  return `<image xlink:href="${dataUri(png)}" x="${x}" y="${y}" width="${w}" height="${h}" preserveAspectRatio="xMidYMid ${fit}"/>`;
 }
 
-function label(text: string, x: number, y: number, size = 12): string {
-  return `<text x="${x}" y="${y}" font-family="DejaVu Sans" font-size="${size}" fill="#545454">${text}</text>`;
+function label(text: string, x: number, y: number): string {
+  return `<text x="${x}" y="${y}" font-family="DejaVu Sans" font-size="12" fill="#545454">${text}</text>`;
 }
 
-// Every picture at its 2x size on white, primary and primaryDark; the state pictures at tile size on white
-// and on the background; the logo, the app assets and the background.
+function box(x: number, y: number, w: number, h: number, fill: string, rx = 0): string {
+  return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${rx}" fill="${fill}" stroke="#d3d3d3"/>`;
+}
+
+// For review: every icon at 2x on white, primary and primaryDark; the state pictures whole, as a list tile
+// and as a narrow grid tile would crop them, over the background; the top bar and the sign-in logo as the
+// screens lay them out (at 1.5 px per unit); the app icon, the adaptive icon in its circle, the favicon.
 function contactSheet(pngs: Map<string, Buffer>, assets: Map<string, Buffer>): string {
-  const swatches = ['#FFFFFF', PRIMARY, PRIMARY_DARK];
-  const small = Object.keys(SIZES).filter((n) => SIZES[n][0] < 100);
+  const picture = (name: string): Buffer => pngs.get(name)!;
+  const icons = Object.keys(SIZES).filter((n) => SIZES[n][0] < 100 && n !== 'ic_logo');
   const states = Object.keys(SIZES).filter((n) => SIZES[n][0] >= 300);
   const cell = 84;
-  const cardWidth = cell * 3 + 16;
-  const perRow = 4;
   let body = '';
-  let y = 20;
-  small.forEach((name, i) => {
-    const x = 16 + (i % perRow) * (cardWidth + 12);
-    const top = y + Math.floor(i / perRow) * (cell + 30);
-    body += label(name, x, top + 12);
-    const [w, h] = SIZES[name].map((v) => v * (2 / 1.5));
-    swatches.forEach((colour, s) => {
-      const cx = x + s * cell;
-      body += `<rect x="${cx}" y="${top + 18}" width="${cell}" height="${cell}" fill="${colour}" stroke="#d3d3d3"/>`;
-      const scale = Math.min(1, (cell - 12) / Math.max(w, h));
-      body += image(
-        pngs.get(name)!,
-        cx + (cell - w * scale) / 2,
-        top + 18 + (cell - h * scale) / 2,
-        w * scale,
-        h * scale,
-      );
+  icons.forEach((name, i) => {
+    const x = 16 + (i % 4) * (cell * 3 + 36);
+    const y = 20 + Math.floor(i / 4) * (cell + 30);
+    body += label(name, x, y + 12);
+    const scale = Math.min(4 / 3, (cell - 10) / Math.max(...SIZES[name]));
+    const [w, h] = SIZES[name].map((v) => v * scale);
+    [WHITE, PRIMARY, PRIMARY_DARK].forEach((colour, k) => {
+      body += box(x + k * cell, y + 18, cell, cell, colour);
+      body += image(picture(name), x + k * cell + (cell - w) / 2, y + 18 + (cell - h) / 2, w, h);
     });
   });
-  y += Math.ceil(small.length / perRow) * (cell + 30) + 10;
-  const background = pngs.get('background')!;
+  let y = 20 + Math.ceil(icons.length / 4) * (cell + 30) + 10;
   states.forEach((name, i) => {
-    const x = 16 + i * 236;
+    const x = 16 + i * 230;
     body += label(name, x, y + 12);
-    body += `<rect x="${x}" y="${y + 18}" width="224" height="168" fill="#fff" stroke="#d3d3d3"/>`;
-    body += image(pngs.get(name)!, x, y + 18, 224, 168);
-    body += `<svg x="${x}" y="${y + 194}" width="224" height="168" viewBox="0 0 224 168" preserveAspectRatio="none">${image(background, 0, -200, 224, 460)}</svg>`;
-    body += image(pngs.get(name)!, x, y + 194, 224, 168);
-    // The grid tile crops to a nearly square box: show that crop too.
-    body += `<svg x="${x + 40}" y="${y + 370}" width="144" height="150" viewBox="0 0 144 150"><rect width="144" height="150" fill="#EBF3F3"/>${image(pngs.get(name)!, -28, 0, 200, 150)}</svg>`;
+    body += box(x, y + 18, 212, 159, WHITE);
+    body += image(picture(name), x, y + 18, 212, 159);
+    body += image(picture('background'), x, y + 186, 212, 133, 'slice');
+    body += image(picture(name), x, y + 186, 212, 133, 'slice');
+    body += image(picture('background'), x + 46, y + 328, 120, 134, 'slice');
+    body += image(picture(name), x + 46, y + 328, 120, 134, 'slice');
   });
-  y += 540;
-  body += `<rect x="16" y="${y}" width="420" height="200" fill="${PRIMARY}"/>`;
-  body += image(pngs.get('ic_logo')!, 76, y + 20, 300, 120);
-  body += `<rect x="16" y="${y + 156}" width="420" height="44" fill="${PRIMARY}"/>`;
-  body += image(pngs.get('ic_logo')!, 176, y + 158, 100, 40);
-  body += image(assets.get('icon.png')!, 452, y, 200, 200);
-  body += `<circle cx="768" cy="${y + 100}" r="100" fill="${PRIMARY}"/>`;
-  body += image(assets.get('adaptive-icon.png')!, 668, y, 200, 200);
-  body += image(assets.get('favicon.png')!, 884, y, 64, 64);
-  body += image(assets.get('favicon.png')!, 884, y + 80, 32, 32);
-  body += image(assets.get('favicon.png')!, 884, y + 128, 16, 16);
-  body += image(background, 968, y - 100, 150, 308);
-  y += 220;
-  return svg(
-    16 + perRow * (cardWidth + 12) + 16,
-    y,
-    `<rect width="100%" height="100%" fill="#f4f4f4"/>${body}`,
+  y += 480;
+  const u = 1.5;
+  const bar = 360 * u;
+  body += box(16, y, bar, 49 * u + 30 * u, WHITE);
+  body += `<rect x="16" y="${y}" width="${bar}" height="${49 * u}" fill="${PRIMARY}"/>`;
+  body += `<rect x="${16 + (bar - 212 * u) / 2}" y="${y + 8}" width="${212 * u}" height="${50 * u}" rx="${36}" fill="${PRIMARY}"/>`;
+  body += image(
+    picture('ic_logo'),
+    16 + (bar - 100.63 * u) / 2,
+    y + ((49 - 40) / 2 + 7) * u,
+    100.63 * u,
+    40 * u,
   );
+  body += image(picture('ic_menu'), 16 + 18.5 * u, y + ((49 - 12) / 2) * u, 18 * u, 12 * u);
+  body += image(picture('ic_change'), 16 + bar - (18.5 + 19) * u, y + 15 * u, 19 * u, 19 * u);
+  const signIn = y + 130;
+  body += `<rect x="16" y="${signIn}" width="${bar}" height="${300}" fill="${PRIMARY}"/>`;
+  body += image(picture('ic_logo'), 16 + (bar - 150 * u) / 2, signIn + 10, 150 * u, 150 * u);
+  body += `<rect x="${16 + 30 * u}" y="${signIn + 240}" width="${bar - 60 * u}" height="${46}" rx="23" fill="${PRIMARY_DARK}"/>`;
+  body += image(
+    picture('ic_btn_next'),
+    16 + bar - 30 * u - 29 * u - 12,
+    signIn + 240 + 1.5,
+    29 * u,
+    29 * u,
+  );
+  const right = 16 + bar + 24;
+  body += image(assets.get('icon.png')!, right, y, 180, 180);
+  body += `<circle cx="${right + 290}" cy="${y + 90}" r="90" fill="${PRIMARY}"/>`;
+  body += image(assets.get('adaptive-icon.png')!, right + 200, y, 180, 180);
+  [64, 32, 16].forEach((size, k) => {
+    body += image(assets.get('favicon.png')!, right + k * 80, y + 200, size, size);
+  });
+  body += image(picture('background'), right + 290, y + 200, 112, 230);
+  y = signIn + 320;
+  return svg(1184, y, `<rect width="100%" height="100%" fill="#f4f4f4"/>${body}`);
 }
 
 function main(): void {
