@@ -36,7 +36,7 @@ test('first start opens the sign-in stack, after "Carregando" when that shows', 
   const texts = await seenTexts(page);
   const loading = texts.indexOf('Carregando');
   assert.ok(loading < texts.findIndex((text) => text.includes('Fazer Login')));
-  assert.ok(!texts.includes('HomeScreen'));
+  assert.ok(!texts.includes('Monitoramento'));
   assert.equal(await page.title(), 'tavelon');
 });
 
@@ -62,7 +62,7 @@ test('a restart after a stored sign-in goes straight to the main drawer', async 
   });
   await recordTexts(page);
   await page.reload();
-  await page.getByText('HomeScreen').waitFor();
+  await page.getByRole('button', { name: 'Menu' }).waitFor();
   await suite.screenshot(page, 'startup-02-restart-signed-in');
   assert.ok(!(await seenTexts(page)).some((text) => text.includes('Fazer Login')));
 });

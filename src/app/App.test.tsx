@@ -57,7 +57,8 @@ it('the app itself starts on the module store and logs its first drawing', async
 
 it('a restart after a sign-in goes to the main drawer, at the monitoring list', async () => {
   await startWithSnapshot({ usuario: { id: 7 }, mensagem: 'ok', status: 1, logado: true });
-  expect(await screen.findByText('HomeScreen')).toBeOnTheScreen();
+  // The monitoring list stands under the top bar of the main drawer's screens.
+  expect(await screen.findByTestId('camera-list')).toBeOnTheScreen();
   expect(screen.queryByText('Fazer Login')).toBeNull();
   expect(topRoutes()).toEqual(['Principal']);
 });
