@@ -9,7 +9,8 @@ import { UUID } from './input';
 import { hashPassword } from './password';
 import { resolveMarkers } from './schedule';
 
-// The first start fills the database from seed.json. Every seeded user gets the demo password.
+// The first start fills the database from seed.json, or from another file of the same shape (a
+// benchmark's, say). Every seeded user gets the demo password.
 
 export const SEED_FILE = path.join(__dirname, 'seed.json');
 export const DEFAULT_DEMO_PASSWORD = 'tavelon123';
@@ -35,8 +36,25 @@ export interface Seed {
   cameras: SeedCamera[];
 }
 
+class SeedProblem extends Error {}
+
 function check(condition: unknown, problem: string): asserts condition {
-  if (!condition) throw new Error(`${SEED_FILE}: ${problem}`);
+  if (!condition) throw new SeedProblem(problem);
+}
+
+/** Each value of `key` in `list` appears once. */
+function checkUnique(
+  list: Record<string, unknown>[],
+  key: string,
+  name: string,
+  valueOf = (v: unknown) => v,
+) {
+  const seen = new Set<unknown>();
+  list.forEach((item, index) => {
+    const value = valueOf(item[key]);
+    check(!seen.has(value), `${name}[${index}].${key} repeats another's`);
+    seen.add(value);
+  });
 }
 
 function checkUser(user: unknown, index: number): asserts user is UserRecord {
@@ -62,19 +80,49 @@ function checkCamera(camera: unknown, index: number, userIds: Set<unknown>) {
   check(existsSync(stillFile(camera.camera_fk as number)), `${where}: no still picture`);
   check(isRecord(camera.record), `${where}.record is not an object`);
   check(typeof camera.record.nome_camera === 'string', `${where}.record.nome_camera`);
-  resolveMarkers(camera.record, new Date()); // throws on a marker it does not know
+  try {
+    resolveMarkers(camera.record, new Date());
+  } catch (err) {
+    throw new SeedProblem(`${where}.record: ${(err as Error).message}`);
+  }
 }
 
-export function loadSeed(file = SEED_FILE): Seed {
-  const seed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+function readSeed(file: string): Seed {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (err) {
+    const { code } = err as NodeJS.ErrnoException;
+    throw new SeedProblem(code === 'ENOENT' ? 'there is no such file' : `cannot be read (${code})`);
+  }
+  let seed: unknown;
+  try {
+    seed = JSON.parse(text);
+  } catch {
+    throw new SeedProblem('is not JSON');
+  }
   check(isRecord(seed), 'not an object');
   const { usuarios, cameras } = seed;
   check(Array.isArray(usuarios) && usuarios.length > 0, 'usuarios must be a non-empty list');
   check(Array.isArray(cameras), 'cameras must be a list');
   usuarios.forEach(checkUser);
+  checkUnique(usuarios, 'id', 'usuarios');
+  checkUnique(usuarios, 'cpf', 'usuarios', (cpf) => cpfDigits(cpf as string));
   const userIds = new Set(usuarios.map((user) => user.id));
   cameras.forEach((camera, index) => checkCamera(camera, index, userIds));
+  checkUnique(cameras, 'camera_fk', 'cameras');
+  checkUnique(cameras, 'uuid', 'cameras');
   return { usuarios, cameras: cameras as SeedCamera[] };
+}
+
+/** Reads and checks a seed file; a problem is thrown as an error that names the file. */
+export function loadSeed(file = SEED_FILE): Seed {
+  try {
+    return readSeed(file);
+  } catch (err) {
+    if (err instanceof SeedProblem) throw new Error(`${file}: ${err.message}`);
+    throw err;
+  }
 }
 
 export async function seedDatabase(db: Database, seed: Seed, demoPassword: string): Promise<void> {
