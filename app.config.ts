@@ -89,7 +89,14 @@ export default function appConfig(): ExpoConfig {
       allowBackup: false,
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
-    plugins: ['expo-screen-orientation', 'expo-video'],
+    plugins: [
+      'expo-screen-orientation',
+      'expo-video',
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', backgroundColor: '#5CBED4', imageWidth: 200 },
+      ],
+    ],
     extra: { ...settings },
   };
 }
