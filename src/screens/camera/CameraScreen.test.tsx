@@ -88,7 +88,7 @@ function refocus() {
 }
 
 const spinner = () => screen.queryByTestId('live-spinner');
-const offline = () => screen.queryByTestId('live-offline');
+const offline = () => screen.queryByLabelText('Sem conexão');
 /** The URL that the drawn player plays, or null without a player. */
 function playing(): string | null {
   if (!screen.queryByTestId('live-player')) return null;

@@ -86,7 +86,8 @@ export default function CameraScreen({ route, navigation }: Props) {
             source={images.ic_sem_conexao}
             style={styles.offline}
             resizeMode="contain"
-            testID="live-offline"
+            accessibilityRole="image"
+            accessibilityLabel="Sem conexão"
           />
         </View>
       )}

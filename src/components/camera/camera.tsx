@@ -1,0 +1,63 @@
+import { StyleSheet, TouchableOpacity } from 'react-native';
+
+import { log } from '../../platform/log';
+import type { Camera } from '../../services/records';
+import { streamPlayUrl } from '../../services/stream';
+import { colors, metrics } from '../../theme';
+import { LivePlayer } from '../LivePlayer';
+
+export interface CameraTileProps {
+  data: Camera;
+  /** 1 grid (two columns), 2 list (one column). */
+  viewMode?: number;
+  onPress: (camera: Camera) => void;
+  /** Held while the tile is out of sight (screen covered, app in the background). */
+  paused?: boolean;
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** The play URL of a record, or the empty text while its `porta_stream` or `uuid` is missing. */
+export function tileSource(camera: Camera): string {
+  const { porta_stream, uuid } = camera;
+  return present(porta_stream) && present(uuid) ? streamPlayUrl(porta_stream!, uuid!) : '';
+}
+
+/** A mosaic tile: one muted live video, and a tap opens the camera's live view. */
+export function camera({ data, viewMode = 1, onPress, paused = false }: CameraTileProps) {
+  return (
+    <TouchableOpacity
+      style={viewMode === 2 ? styles.list : styles.grid}
+      onPress={() => onPress(data)}
+      testID={`live-tile-${data.camera_fk}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Ao vivo: ${data.nome_camera}`}
+    >
+      <LivePlayer
+        source={{ uri: tileSource(data) }}
+        paused={paused}
+        muted
+        bufferTime={300}
+        maxBufferTime={1000}
+        resizeMode="contain"
+        style={styles.player}
+        onLoading={() => log('loading')}
+        onLoad={() => log('load')}
+        onEnd={() => log('end')}
+      />
+    </TouchableOpacity>
+  );
+}
+
+const { normalize } = metrics;
+
+const styles = StyleSheet.create({
+  grid: { flex: 1, height: normalize(105), backgroundColor: colors.black },
+  list: {
+    flex: 1,
+    height: normalize(216),
+    marginHorizontal: normalize(10.5),
+    backgroundColor: colors.black,
+  },
+  player: { flex: 1, backgroundColor: colors.black },
+});

@@ -1,0 +1,1 @@
+export { camera, tileSource, type CameraTileProps } from './camera';
