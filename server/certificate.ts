@@ -1,14 +1,21 @@
-import { X509Certificate } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createPrivateKey, X509Certificate } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generate } from 'selfsigned';
 
 // The https stream port's development certificate: self-signed for localhost, made at the first
-// start and kept in the data folder; made again once it has expired or is about to.
+// start and kept in the data folder; made again once it has expired or is about to, or when the kept
+// pair cannot be read or does not match (and then the start says so).
 
 export interface Certificate {
   key: string;
   cert: string;
+}
+
+export interface LoadedCertificate {
+  certificate: Certificate;
+  /** Why a kept pair was replaced by a new one, for the person who started the service. */
+  notice?: string;
 }
 
 const VALID_DAYS = 365;
@@ -19,19 +26,61 @@ export function certificateFiles(dataDir: string) {
   return { dir, key: path.join(dir, 'key.pem'), cert: path.join(dir, 'cert.pem') };
 }
 
-function stillGood(cert: string): boolean {
+function readText(file: string): string {
   try {
-    return new Date(new X509Certificate(cert).validTo).getTime() - Date.now() > RENEW_BEFORE_MS;
-  } catch {
-    return false;
+    return readFileSync(file, 'utf8');
+  } catch (err) {
+    throw new Error(`${file} cannot be read (${(err as NodeJS.ErrnoException).code})`);
   }
 }
 
-export async function loadCertificate(dataDir: string): Promise<Certificate> {
+/**
+ * The kept pair when it serves; null when none is kept, or when it expires within a day (renewed
+ * silently); throws with the reason when it cannot serve.
+ */
+function keptPair(files: ReturnType<typeof certificateFiles>): Certificate | null {
+  const [hasKey, hasCert] = [existsSync(files.key), existsSync(files.cert)];
+  if (!hasKey && !hasCert) return null;
+  if (!hasKey || !hasCert) throw new Error(`${hasKey ? files.cert : files.key} is missing`);
+  const kept = { key: readText(files.key), cert: readText(files.cert) };
+  let certificate: X509Certificate;
+  try {
+    certificate = new X509Certificate(kept.cert);
+  } catch {
+    throw new Error(`${files.cert} is not a certificate`);
+  }
+  let matches: boolean;
+  try {
+    matches = certificate.checkPrivateKey(createPrivateKey(kept.key));
+  } catch {
+    throw new Error(`${files.key} is not a private key`);
+  }
+  if (!matches) throw new Error(`${files.key} does not match ${files.cert}`);
+  return new Date(certificate.validTo).getTime() - Date.now() > RENEW_BEFORE_MS ? kept : null;
+}
+
+/** Writes a pair: the key readable by its owner only. */
+function keep(files: ReturnType<typeof certificateFiles>, pair: Certificate): void {
+  try {
+    mkdirSync(files.dir, { recursive: true, mode: 0o700 });
+    writeFileSync(files.key, pair.key, { mode: 0o600 });
+    chmodSync(files.key, 0o600); // a key file kept from before keeps its mode otherwise
+    writeFileSync(files.cert, pair.cert);
+  } catch (err) {
+    throw new Error(
+      `cannot write the development certificate to ${files.dir} (${(err as NodeJS.ErrnoException).code}): delete that folder to have a new pair made, or choose another data folder with --data.`,
+    );
+  }
+}
+
+export async function loadCertificate(dataDir: string): Promise<LoadedCertificate> {
   const files = certificateFiles(dataDir);
-  if (existsSync(files.key) && existsSync(files.cert)) {
-    const stored = { key: readFileSync(files.key, 'utf8'), cert: readFileSync(files.cert, 'utf8') };
-    if (stillGood(stored.cert)) return stored;
+  let problem: string | undefined;
+  try {
+    const kept = keptPair(files);
+    if (kept) return { certificate: kept };
+  } catch (err) {
+    problem = (err as Error).message;
   }
   const notBeforeDate = new Date(Date.now() - 60 * 60 * 1000);
   const notAfterDate = new Date(notBeforeDate.getTime() + VALID_DAYS * 24 * 60 * 60 * 1000);
@@ -54,8 +103,12 @@ export async function loadCertificate(dataDir: string): Promise<Certificate> {
       },
     ],
   });
-  mkdirSync(files.dir, { recursive: true });
-  writeFileSync(files.key, made.private, { mode: 0o600 });
-  writeFileSync(files.cert, made.cert);
-  return { key: made.private, cert: made.cert };
+  const certificate = { key: made.private, cert: made.cert };
+  keep(files, certificate);
+  return {
+    certificate,
+    notice:
+      problem &&
+      `${problem}: made a new certificate and key in ${files.dir}; a browser must accept the new certificate once.`,
+  };
 }

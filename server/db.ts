@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 
 import type { CameraRecord } from './cameraRecord';
 import { cpfDigits } from './cpf';
@@ -75,14 +76,74 @@ function toCameraRow(row: CameraColumns): CameraRow {
   return { ...row, uuid_in_list: row.uuid_in_list === 1, record: JSON.parse(row.record) };
 }
 
+/** The tables' columns as SCHEMA makes them, to compare a database made before with. */
+function columnsOf(db: BetterSqlite3.Database): Map<string, string> {
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_schema WHERE type = 'table' AND name IN ('usuario', 'camera')",
+    )
+    .all() as { name: string }[];
+  return new Map(
+    tables.map(({ name }) => {
+      const columns = db.pragma(`table_info(${name})`) as { name: string; type: string }[];
+      return [name, columns.map((column) => `${column.name} ${column.type}`).join(', ')];
+    }),
+  );
+}
+
+const EXPECTED_COLUMNS = (() => {
+  const blank = new BetterSqlite3(':memory:');
+  blank.exec(SCHEMA);
+  const columns = columnsOf(blank);
+  blank.close();
+  return columns;
+})();
+
+/** The text for a database that cannot serve, naming the file and what to do; other errors unchanged. */
+function openingError(file: string, err: unknown): unknown {
+  const code = String((err as { code?: unknown }).code ?? '');
+  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
+    return new Error(`${file} is not a tavelon database: delete the data folder to start afresh.`);
+  }
+  if (/^(SQLITE_READONLY|SQLITE_CANTOPEN|SQLITE_PERM|EACCES|EPERM|EROFS)/.test(code)) {
+    return new Error(
+      `${file} cannot be written (${code}): make it and its folder writable for this user, or choose another data folder with --data.`,
+    );
+  }
+  return err;
+}
+
 export class Database {
   private readonly db: BetterSqlite3.Database;
 
+  /**
+   * Opens the database file, making it (readable by its owner only) when missing. Throws, naming the
+   * file and what to do, when it is not a database, is of another shape, or cannot be written.
+   */
   constructor(file: string) {
-    this.db = new BetterSqlite3(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.exec(SCHEMA);
+    let db: BetterSqlite3.Database | undefined;
+    try {
+      if (!existsSync(file)) closeSync(openSync(file, 'wx', 0o600));
+      db = new BetterSqlite3(file);
+      db.pragma('journal_mode = WAL');
+      db.pragma('foreign_keys = ON');
+      const found = columnsOf(db);
+      for (const [table, columns] of EXPECTED_COLUMNS) {
+        if (found.has(table) && found.get(table) !== columns) {
+          throw new Error(
+            `${file} is a database of another shape (its table ${table} is not the one this service makes): delete the data folder to start afresh.`,
+          );
+        }
+      }
+      db.exec(SCHEMA);
+      // A write, which a read-only database refuses now rather than at the first profile save.
+      db.pragma('user_version = 1');
+      chmodSync(file, 0o600);
+    } catch (err) {
+      db?.close();
+      throw openingError(file, err);
+    }
+    this.db = db;
   }
 
   isEmpty(): boolean {

@@ -1,19 +1,29 @@
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyServerFactory,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { STATUS_CODES } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Http2SecureServer, Http2Session } from 'node:http2';
+import { isIP, type AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 import { isLoopbackHost } from '../app.config';
+import { dropSlowClients } from './slowClients';
 
-// What the REST app and the two streaming apps share: CORS for the web app, JSON errors without stack
-// traces, and a request log that names the path alone (a sign-in's query holds the password).
+// What the REST app and the two streaming apps share: answers to their own host names only, time-outs
+// for slow clients, CORS for the web app, JSON errors without stack traces, and a request log that
+// names the path alone (a sign-in's query holds the password).
 
 /** Long enough for any user record; a longer body is refused with 413. */
 export const BODY_LIMIT = 16 * 1024;
+
+export interface Timeouts {
+  /** From the connection to the end of the request's headers. */
+  headersMs: number;
+  /** From the connection to the end of the request's body. */
+  bodyMs: number;
+  /** A connection on which nothing moves either way, a video client that stopped reading say. */
+  idleMs: number;
+}
+
+export const TIMEOUTS: Timeouts = { headersMs: 10_000, bodyMs: 30_000, idleMs: 30_000 };
 
 export type PortName = 'port' | 'streamPort' | 'streamTlsPort';
 
@@ -41,6 +51,35 @@ export function isAppOrigin(origin: string | undefined, requestHost: string | un
   }
 }
 
+const bare = (hostname: string) => hostname.replace(/^\[|\]$/g, '').toLowerCase();
+
+/** The addresses of this machine, which a client elsewhere may name when the service listens on all. */
+function machineAddresses(): Set<string> {
+  const addresses = Object.values(networkInterfaces()).flatMap((list) => list ?? []);
+  return new Set(addresses.map((entry) => bare(entry.address)));
+}
+
+/**
+ * Whether a request's Host names this service: a loopback name, the address it listens on, or, when it
+ * listens on every address, one of this machine's addresses. A web page on another name that resolves
+ * here (DNS rebinding) is turned away.
+ */
+export function isOwnHost(requestHost: string | undefined, listenHost: string): boolean {
+  if (!requestHost) return false;
+  let hostname: string;
+  try {
+    hostname = bare(new URL(`http://${requestHost}`).hostname);
+  } catch {
+    return false;
+  }
+  if (isLoopbackHost(hostname)) return true;
+  const listening = bare(listenHost);
+  if (listening === '0.0.0.0' || listening === '::') {
+    return isIP(hostname) !== 0 && hostname !== listening && machineAddresses().has(hostname);
+  }
+  return hostname === listening;
+}
+
 export function sendError(reply: FastifyReply, statusCode: number, message: string) {
   return reply
     .code(statusCode)
@@ -48,19 +87,71 @@ export function sendError(reply: FastifyReply, statusCode: number, message: stri
     .send({ statusCode, error: STATUS_CODES[statusCode], message });
 }
 
-export function createApp(options: { quiet: boolean; serverFactory?: FastifyServerFactory }) {
-  const app = Fastify({
+/**
+ * Fastify closes HTTP/2 sessions gracefully, which waits for every open stream: a paused video would
+ * hold Ctrl-C for good. A development service drops them at once instead.
+ */
+function destroySessionsOnClose(server: Http2SecureServer, app: FastifyInstance) {
+  const sessions = new Set<Http2Session>();
+  server.on('session', (session) => {
+    sessions.add(session);
+    session.once('close', () => sessions.delete(session));
+  });
+  app.addHook('preClose', async () => {
+    for (const session of sessions) session.destroy();
+  });
+}
+
+export interface AppOptions {
+  quiet: boolean;
+  /** The address that the app listens on: the one host name besides loopback names that it serves. */
+  host: string;
+  timeouts?: Timeouts;
+  tls?: { key: string; cert: string };
+}
+
+export function createApp(options: AppOptions) {
+  const timeouts = options.timeouts ?? TIMEOUTS;
+  const settings = {
     logger: false,
     bodyLimit: BODY_LIMIT,
     // A development service: Ctrl-C must not wait for a video player's open connection.
     forceCloseConnections: true,
-    serverFactory: options.serverFactory,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.bodyMs,
+    http2SessionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often the header and body time-outs are checked (every 30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 2),
+    },
+  } as const;
+  // Over TLS, HTTP/2 beside HTTP/1.1: a browser opens at most six HTTP/1.1 connections to one
+  // origin, too few for a mosaic of live tiles. The routes are the same for both.
+  const app: FastifyInstance = options.tls
+    ? (Fastify({
+        ...settings,
+        http2: true,
+        https: { allowHTTP1: true, ...options.tls },
+      }) as unknown as FastifyInstance)
+    : Fastify(settings);
+  if (options.tls) {
+    destroySessionsOnClose(app.server as unknown as Http2SecureServer, app);
+    dropSlowClients(app.server as unknown as Http2SecureServer, timeouts);
+  }
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isOwnHost(request.host, options.host)) {
+      return sendError(reply, 421, 'Este serviço não atende por esse nome de host.');
+    }
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    const { origin, host } = request.headers;
+    const { origin } = request.headers;
     reply.header('vary', 'Origin');
-    if (!isAppOrigin(origin, host)) return;
+    // request.host: the Host header, or the :authority of an HTTP/2 request
+    if (!isAppOrigin(origin, request.host)) return;
     reply.headers({
       'access-control-allow-origin': origin,
       'access-control-allow-methods': 'GET, HEAD, POST, OPTIONS',
@@ -80,7 +171,12 @@ export function createApp(options: { quiet: boolean; serverFactory?: FastifyServ
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Caminho desconhecido.'));
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const statusCode = error.statusCode ?? 500;
-    if (statusCode >= 400 && statusCode < 500) return sendError(reply, statusCode, error.message);
+    if (statusCode >= 400 && statusCode < 500) {
+      // Headers that belong to the error: the Content-Range of a 416, say.
+      const { headers } = error as { headers?: Record<string, string> };
+      if (headers) reply.headers(headers);
+      return sendError(reply, statusCode, error.message);
+    }
     console.error(`tavelon service: ${error.message}`);
     return sendError(reply, 500, 'Erro interno do serviço.');
   });

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:https';
 import path from 'node:path';
 
 import { loadCertificate } from './certificate';
+import { makeDataFolder } from './dataFolder';
 import { Database } from './db';
-import { createApp, listen } from './httpApp';
+import { createApp, listen, type Timeouts } from './httpApp';
 import { registerRestRoutes } from './restRoutes';
 import { DEFAULT_DEMO_PASSWORD, loadSeed, seedDatabase } from './seed';
 import { registerStaticWeb } from './staticWeb';
@@ -33,10 +32,14 @@ export interface ServiceOptions {
   now?: () => Date;
   /** The seeded users' password, used when the database is created. */
   demoPassword?: string;
+  /** Seeds a new database from this file (the shape of seed.json) instead of the demo seed; refused for a folder that holds one. */
+  seedFile?: string;
   /** No request log. */
   quiet?: boolean;
   /** Failed sign-ins that one client address may make in 15 minutes. Default 10. */
   maxFailedSignIns?: number;
+  /** How long a client may take to send a request, or leave a connection idle. Default TIMEOUTS. */
+  timeouts?: Timeouts;
 }
 
 export interface RunningService {
@@ -45,21 +48,32 @@ export interface RunningService {
   port: number;
   streamPort: number;
   streamTlsPort: number;
+  /** Whether this start made the database and seeded it with the demo password. */
+  seeded: boolean;
+  /** What the start mended on its way (a development certificate made anew, say), to be shown. */
+  notices: string[];
   /** Runs a build of the web app; until it ends, the app's pages say that the app is being built. */
   buildWeb(build: () => Promise<void>): Promise<void>;
   close(): Promise<void>;
 }
 
-async function openDatabase(dataDir: string, demoPassword: string): Promise<Database> {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'tavelon.db'));
+async function openDatabase(dataDir: string, demoPassword: string, seedFile?: string) {
+  makeDataFolder(dataDir);
+  const file = path.join(dataDir, 'tavelon.db');
+  const db = new Database(file);
+  const seeded = db.isEmpty();
   try {
-    if (db.isEmpty()) await seedDatabase(db, loadSeed(), demoPassword);
+    if (seedFile && !seeded) {
+      throw new Error(
+        `${file} already holds a database, and a seed file only fills a new one: choose a new data folder (--data), or delete this one to start afresh.`,
+      );
+    }
+    if (seeded) await seedDatabase(db, loadSeed(seedFile), demoPassword);
   } catch (err) {
     db.close();
     throw err;
   }
-  return db;
+  return { db, seeded };
 }
 
 function urlHost(host: string): string {
@@ -71,15 +85,20 @@ function urlHost(host: string): string {
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
   const quiet = options.quiet ?? false;
-  const db = await openDatabase(options.dataDir, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
-  const certificate = await loadCertificate(options.dataDir);
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const { db, seeded } = await openDatabase(options.dataDir, demoPassword, options.seedFile);
+  let certificate: Awaited<ReturnType<typeof loadCertificate>>;
+  try {
+    certificate = await loadCertificate(options.dataDir);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
 
-  const streamApp = createApp({ quiet });
-  const streamTlsApp = createApp({
-    quiet,
-    serverFactory: (handler) => createServer(certificate, handler),
-  });
-  const restApp = createApp({ quiet });
+  const appOptions = { quiet, host, timeouts: options.timeouts };
+  const streamApp = createApp(appOptions);
+  const streamTlsApp = createApp({ ...appOptions, tls: certificate.certificate });
+  const restApp = createApp(appOptions);
   const apps: FastifyInstance[] = [streamApp, streamTlsApp, restApp];
   registerStreamRoutes(streamApp, db);
   registerStreamRoutes(streamTlsApp, db);
@@ -120,6 +139,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       port,
       streamPort,
       streamTlsPort,
+      seeded,
+      notices: certificate.notice ? [certificate.notice] : [],
       buildWeb,
       close,
     };

@@ -1,10 +1,10 @@
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { certificateFiles } from './certificate';
+import { isLoopbackHost } from '../app.config';
+import { banner, shownHost } from './banner';
 import { type PortName } from './httpApp';
-import { DEFAULT_DEMO_PASSWORD, loadSeed } from './seed';
+import { DEFAULT_DEMO_PASSWORD } from './seed';
 import { PortInUseError, startService, type RunningService } from './service';
 import { buildWebApp, isBuildCurrent } from './webBuild';
 
@@ -22,8 +22,13 @@ Options:
   --port <number>             REST service and web app (default 8080)
   --stream-port <number>      streaming server over http (default 3000)
   --stream-tls-port <number>  streaming server over https (default 3001)
-  --host <address>            address to listen on (default 127.0.0.1)
+  --host <address>            address to listen on (default 127.0.0.1); a loopback address
+                              unless --allow-remote is given
+  --allow-remote              listen on an address that other machines reach (see "Security" in
+                              the README: anyone who reaches the service can change any account)
   --data <folder>             data folder: database and certificate (default .data/)
+  --seed <file.json>          fill a new data folder from this file (the shape of
+                              server/seed.json) instead of the demo data
   --help                      show this text
 
 Environment:
@@ -58,6 +63,8 @@ function readOptions() {
         'stream-tls-port': { type: 'string', default: '3001' },
         host: { type: 'string', default: '127.0.0.1' },
         data: { type: 'string', default: path.join(ROOT, '.data') },
+        seed: { type: 'string' },
+        'allow-remote': { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
     }).values;
@@ -77,7 +84,18 @@ async function main() {
   const streamTlsPort = portNumber(options['stream-tls-port'], '--stream-tls-port');
   const dataDir = path.resolve(options.data);
   const host = options.host;
-  const firstStart = !existsSync(path.join(dataDir, 'tavelon.db'));
+  // The service protocol has no session: whoever reaches the service can change any account.
+  if (!isLoopbackHost(host)) {
+    if (!options['allow-remote']) {
+      fail(
+        `--host ${host} is not a loopback address: every machine that reaches it could change any account, since the service protocol proves no one's identity. Listen on 127.0.0.1, or add --allow-remote to take that risk.`,
+        2,
+      );
+    }
+    console.warn(
+      `tavelon: warning: listening on ${host} (--allow-remote): every machine that reaches it can sign in by guessing and change any account. Use it on a network you trust, and only while you need it.`,
+    );
+  }
   const envPassword = process.env.TAVELON_DEMO_PASSWORD;
 
   let service: RunningService | undefined;
@@ -97,6 +115,7 @@ async function main() {
       streamTlsPort,
       host,
       dataDir,
+      seedFile: options.seed === undefined ? undefined : path.resolve(options.seed),
       webRoot: WEB_ROOT,
       demoPassword: envPassword || DEFAULT_DEMO_PASSWORD,
     });
@@ -109,6 +128,7 @@ async function main() {
     }
     fail(`could not start: ${(err as Error).message}`);
   }
+  for (const notice of service.notices) console.warn(`tavelon: ${notice}`);
 
   // The app is built to reach the service on the port it runs on.
   const settings = {
@@ -116,7 +136,7 @@ async function main() {
       process.env.TAVELON_SERVICE_BASE_URL || `http://localhost:${service.port}/api/`,
     TAVELON_STREAM_HOST: process.env.TAVELON_STREAM_HOST,
   };
-  const shown = ['127.0.0.1', 'localhost', '::1'].includes(host) ? 'localhost' : host;
+  const shown = shownHost(host);
   if (!isBuildCurrent(ROOT, WEB_ROOT, settings)) {
     console.log(
       `Building the web app (expo export --platform web); this takes a minute or two.\n` +
@@ -131,25 +151,8 @@ async function main() {
     }
   }
 
-  const dataShown = path.relative(process.cwd(), dataDir) || '.';
-  const password = envPassword ? 'as set in TAVELON_DEMO_PASSWORD' : DEFAULT_DEMO_PASSWORD;
-  console.log(
-    [
-      '',
-      `tavelon is running at http://${shown}:${service.port}/`,
-      '',
-      `  REST service   http://${shown}:${service.port}/api/`,
-      `  streaming      http://${shown}:${service.streamPort}/ and https://${shown}:${service.streamTlsPort}/`,
-      `  demo sign-in   CPF ${loadSeed().usuarios[0].cpf}, password ${password}`,
-      ...(firstStart
-        ? []
-        : [`                 (set when ${dataShown} was made; a profile save changes it)`]),
-      '',
-      'Live video comes over https with a development certificate',
-      `(${certificateFiles(dataDir).cert}): open https://${shown}:${service.streamTlsPort}/`,
-      'once in the browser and accept it. Press Ctrl-C to stop.',
-    ].join('\n'),
-  );
+  const seedFile = options.seed === undefined ? undefined : path.resolve(options.seed);
+  console.log(banner({ ...service, host, dataDir, envPassword, seedFile }));
   if (service.streamPort !== 3000 || service.streamTlsPort !== 3001) {
     console.log(
       'Note: the app starts live video on ports 3000 and 3001, whatever the options say.',

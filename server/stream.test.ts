@@ -80,7 +80,7 @@ describe('the video of a started stream and the mosaic stream', () => {
     ['bytes=10-99999999', 206, `bytes 10-${size - 1}/${size}`, [10, size]],
     [`bytes=${size}-`, 416, `bytes */${size}`, null],
     ['bytes=0-1,5-6', 200, null, [0, size]], // several ranges: the whole file
-    ['bytes=9-3', 200, null, [0, size]], // malformed: the header is ignored
+    ['bytes=9-3', 416, `bytes */${size}`, null], // no byte lies between 9 and 3
   ];
   for (const [range, status, contentRange, slice] of ranges) {
     test(`Range ${range}: ${status}`, async () => {
@@ -88,6 +88,49 @@ describe('the video of a started stream and the mosaic stream', () => {
       assert.equal(reply.status, status);
       assert.equal(reply.headers['content-range'], contentRange ?? undefined);
       if (slice) assert.deepEqual(reply.body, clip.subarray(...slice));
+    });
+  }
+
+  test('HEAD gives the headers of the whole clip and no body', async () => {
+    const reply = await t.stream(`mp4/play/${portaria.uuid}`, { method: 'HEAD' });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers['content-type'], 'video/mp4');
+    assert.equal(Number(reply.headers['content-length']), size);
+    assert.equal(reply.headers['accept-ranges'], 'bytes');
+    assert.equal(reply.body.length, 0);
+  });
+
+  // The validators that a player sends back to resume a download or to check its cached copy.
+  const validated: [string, (etag: string, modified: string) => Record<string, string>, number][] =
+    [
+      ['If-Range with the ETag', (etag) => ({ range: 'bytes=0-99', 'if-range': etag }), 206],
+      [
+        'If-Range with the date',
+        (_, modified) => ({ range: 'bytes=0-99', 'if-range': modified }),
+        206,
+      ],
+      ['If-Range with another ETag', () => ({ range: 'bytes=0-99', 'if-range': '"other"' }), 200],
+      [
+        'If-Range with an older date',
+        () => ({ range: 'bytes=0-99', 'if-range': 'Mon, 01 Jan 2001 00:00:00 GMT' }),
+        200,
+      ],
+      ['If-None-Match with the ETag', (etag) => ({ 'if-none-match': etag }), 304],
+      ['If-None-Match with another ETag', () => ({ 'if-none-match': '"other"' }), 200],
+    ];
+  for (const [name, headers, status] of validated) {
+    test(`${name}: ${status}`, async () => {
+      const first = await t.stream(`mp4/play/${portaria.uuid}`);
+      const etag = String(first.headers.etag);
+      const modified = String(first.headers['last-modified']);
+      assert.match(etag, /^(W\/)?"/);
+      assert.ok(!Number.isNaN(Date.parse(modified)));
+      const reply = await t.stream(`mp4/play/${portaria.uuid}`, {
+        headers: headers(etag, modified),
+      });
+      assert.equal(reply.status, status);
+      const expected = { 200: clip, 206: clip.subarray(0, 100), 304: Buffer.alloc(0) }[status];
+      assert.deepEqual(reply.body, expected);
     });
   }
 

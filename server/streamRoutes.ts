@@ -5,7 +5,7 @@ import type { CameraRow, Database } from './db';
 import { clipFile } from './fixtures';
 import { sendError } from './httpApp';
 import { keyOf, UUID } from './input';
-import { sendVideo } from './videoFile';
+import { registerVideoFiles, sendVideo } from './videoFile';
 
 // The streaming server: starts a camera's live stream and serves it, and serves each camera's
 // mosaic stream. Every camera plays its fixture clip. A stream's address names its camera.
@@ -18,6 +18,8 @@ function streams(camera: CameraRow | undefined): camera is CameraRow {
 }
 
 export function registerStreamRoutes(app: FastifyInstance, db: Database): void {
+  registerVideoFiles(app);
+
   // Where a browser lands to accept the development certificate of the https port.
   app.get('/', async () => ({ service: 'tavelon streaming server' }));
 
@@ -35,7 +37,7 @@ export function registerStreamRoutes(app: FastifyInstance, db: Database): void {
       const address = ADDRESS.exec(request.params.endereco);
       const camera = address ? db.camera(Number(address[1])) : undefined;
       if (!streams(camera)) return sendError(reply, 404, 'Transmissão não encontrada.');
-      return sendVideo(request, reply, clipFile(camera.clip));
+      return sendVideo(reply, clipFile(camera.clip));
     },
   );
 
@@ -43,6 +45,6 @@ export function registerStreamRoutes(app: FastifyInstance, db: Database): void {
     const { uuid } = request.params;
     const camera = UUID.test(uuid) ? db.cameraByUuid(uuid) : undefined;
     if (!streams(camera)) return sendError(reply, 404, 'Transmissão não encontrada.');
-    return sendVideo(request, reply, clipFile(camera.clip));
+    return sendVideo(reply, clipFile(camera.clip));
   });
 }

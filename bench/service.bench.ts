@@ -1,0 +1,105 @@
+// The development service under a flood of wrong passwords: how long a still picture
+// (camera-imagem) takes meanwhile, and what a refused sign-in costs. Everything runs on 127.0.0.x
+// against a service on free ports over a temporary data folder; every loop is bounded.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { loadSeed } from '../server/seed';
+import { startService } from '../server/service';
+import { q, request } from '../server/testService';
+
+const TARGET_P90_MS = 50;
+const seed = loadSeed();
+const demo = seed.usuarios[0];
+const still = seed.cameras[0].camera_fk;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const figures = (values: number[]) =>
+  `p50 ${percentile(values, 50).toFixed(1)} ms, p90 ${percentile(values, 90).toFixed(1)} ms, ` +
+  `max ${Math.max(...values).toFixed(1)} ms (${values.length} requests)`;
+
+async function timed(send: () => Promise<unknown>): Promise<number> {
+  const started = process.hrtime.bigint();
+  await send();
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+async function main() {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavelon-bench-'));
+  const service = await startService({
+    port: 0,
+    streamPort: 0,
+    streamTlsPort: 0,
+    quiet: true,
+    dataDir,
+  });
+  const api = (pathAndQuery: string, localAddress?: string) =>
+    request(`${service.restUrl}${pathAndQuery}`, { localAddress });
+  const picture = () => api(`camera-imagem?id=${still}`);
+
+  try {
+    const quiet: number[] = [];
+    for (let i = 0; i < 200; i += 1) quiet.push(await timed(picture));
+    console.log(`camera-imagem, service idle:            ${figures(quiet)}`);
+
+    // Many clients, each within its ten tries, so that every try is checked (no rate limit).
+    const clients = 40;
+    const triesEach = 10;
+    let flooding = true;
+    const flood = Promise.all(
+      Array.from({ length: clients }, async (_, client) => {
+        const from = `127.0.5.${client + 1}`;
+        for (let i = 0; i < triesEach; i += 1) {
+          await api(`usuario?cpf=${q(demo.cpf)}&senha=wrong-${i}`, from);
+        }
+      }),
+    ).finally(() => (flooding = false));
+    const started = Date.now();
+    const underFlood: number[] = [];
+    while (flooding && Date.now() - started < 60_000) underFlood.push(await timed(picture));
+    await flood;
+    const seconds = (Date.now() - started) / 1000;
+    console.log(
+      `camera-imagem, ${clients * triesEach} wrong passwords from ${clients} addresses in ${seconds.toFixed(1)} s: ${figures(underFlood)}`,
+    );
+
+    // One address: past its ten failures every try is refused before any hashing.
+    let limited = 0;
+    const oneAddress = Array.from({ length: 500 }, (_, i) =>
+      api(`usuario?cpf=${q(demo.cpf)}&senha=x${i}`, '127.0.6.1').then((reply) => {
+        if (/^Muitas tentativas/.test(reply.json.mensagem)) limited += 1;
+      }),
+    );
+    const underBurst: number[] = [];
+    for (let i = 0; i < 50; i += 1) underBurst.push(await timed(picture));
+    await Promise.all(oneAddress);
+    console.log(
+      `camera-imagem, 500 sign-ins at once from one address (${limited} refused by the limit): ${figures(underBurst)}`,
+    );
+
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 30; i += 1) {
+      const from = `127.0.7.${i + 1}`;
+      known.push(await timed(() => api(`usuario?cpf=${q(demo.cpf)}&senha=wrong`, from)));
+      unknown.push(await timed(() => api(`usuario?cpf=${q('390.533.447-05')}&senha=wrong`, from)));
+    }
+    console.log(`refused sign-in, known CPF:              ${figures(known)}`);
+    console.log(`refused sign-in, unknown CPF:            ${figures(unknown)}`);
+
+    const p90 = percentile(underFlood, 90);
+    console.log(
+      `camera-imagem p90 under the flood: ${p90.toFixed(1)} ms (target under ${TARGET_P90_MS} ms): ${p90 < TARGET_P90_MS ? 'met' : 'MISSED'}`,
+    );
+  } finally {
+    await service.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+void main();

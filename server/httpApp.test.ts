@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import tls from 'node:tls';
+import { after, before, describe, test } from 'node:test';
+
+import { isOwnHost } from './httpApp';
+import { loadSeed } from './seed';
+import { startTestService, type TestService } from './testService';
+
+// What every port of the service shares: it answers only to its own host names, and no client
+// holds a connection by sending slowly or by not reading.
+
+const portaria = loadSeed().cameras.find((c) => c.record.nome_camera === 'Portaria')!;
+// Apart enough that each test sees the time-out it is about, not the idle one.
+const TIMEOUTS = { headersMs: 300, bodyMs: 700, idleMs: 2500 };
+
+let t: TestService;
+before(async () => {
+  t = await startTestService({ timeouts: TIMEOUTS });
+});
+after(() => t.close());
+
+const ports = () =>
+  [
+    ['REST service', t.service.port, false],
+    ['streaming over http', t.service.streamPort, false],
+    ['streaming over https', t.service.streamTlsPort, true],
+  ] as const;
+
+/** A raw connection to one of the service's ports, for requests no well-behaved client sends. */
+function connect(port: number, secure: boolean): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = secure
+      ? tls.connect({ host: '127.0.0.1', port, servername: 'localhost', ca: t.ca }, () =>
+          resolve(socket),
+        )
+      : net.connect({ host: '127.0.0.1', port }, () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** What the service sent until it closed the connection; fails when it is still open after `ms`. */
+function closedWithin(socket: net.Socket, ms: number): Promise<string> {
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+  socket.on('error', () => undefined); // a reset is a close too
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`still open after ${ms} ms`));
+    }, ms);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(received);
+    });
+  });
+}
+
+/** Sends `text` on a new connection and gives back all that came until the service closed it. */
+async function exchange(port: number, secure: boolean, text: string): Promise<string> {
+  const socket = await connect(port, secure);
+  const closed = closedWithin(socket, 3000);
+  socket.end(text);
+  return closed;
+}
+
+const get = (host: string) =>
+  `GET /api/camera?id=1 HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`;
+
+describe('host names', () => {
+  test('a request for a foreign host name gets HTTP 421 on every port (no DNS rebinding)', async () => {
+    for (const [name, port, secure] of ports()) {
+      for (const host of ['attacker.example', `attacker.example:${port}`, '10.1.2.3']) {
+        const reply = await exchange(port, secure, get(host));
+        assert.match(reply, /^HTTP\/1\.1 421 /, `${name}, Host ${host}`);
+        assert.match(reply, /"statusCode":421/);
+      }
+    }
+  });
+
+  test('loopback names are served on every port', async () => {
+    for (const [name, port, secure] of ports()) {
+      for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`, 'LOCALHOST']) {
+        const reply = await exchange(port, secure, get(host));
+        assert.match(reply, /^HTTP\/1\.1 (200|404) /, `${name}, Host ${host}`);
+      }
+    }
+  });
+
+  test('a request without a Host header is refused', async () => {
+    const reply = await exchange(t.service.port, false, 'GET /api/camera?id=1 HTTP/1.0\r\n\r\n');
+    assert.match(reply, /^HTTP\/1\.1 421 /);
+  });
+
+  const names: [string, string, boolean][] = [
+    ['localhost:8080', '127.0.0.1', true],
+    ['127.4.5.6', '127.0.0.1', true],
+    ['[::1]:3001', '127.0.0.1', true],
+    ['tavelon.lan:8080', 'tavelon.lan', true],
+    ['TAVELON.LAN', 'tavelon.lan', true],
+    ['192.168.0.7:8080', '192.168.0.7', true],
+    ['[fe80::1]:8080', 'fe80::1', true],
+    ['192.168.0.8:8080', '192.168.0.7', false],
+    ['localhost.attacker.example', '127.0.0.1', false],
+    ['127.0.0.1.attacker.example', '127.0.0.1', false],
+    ['attacker.example', '0.0.0.0', false],
+    ['0.0.0.0:8080', '0.0.0.0', false],
+    ['', '127.0.0.1', false],
+    ['bad host', '127.0.0.1', false],
+  ];
+  for (const [host, listenHost, own] of names) {
+    test(`Host "${host}" on a service listening on ${listenHost}: ${own ? 'served' : '421'}`, () => {
+      assert.equal(isOwnHost(host, listenHost), own);
+    });
+  }
+});
+
+describe('time-outs', () => {
+  const request = (path: string) => `GET ${path} HTTP/1.1\r\nHost: localhost\r\n`;
+
+  test('a request whose headers never end is dropped, on every port', async () => {
+    for (const [name, port, secure] of ports()) {
+      const socket = await connect(port, secure);
+      const closed = closedWithin(socket, 1500);
+      socket.write(request('/'));
+      await assert.doesNotReject(closed, name);
+    }
+  });
+
+  test('a body that stops coming is dropped, on every port, and the service goes on', async () => {
+    for (const [name, port, secure] of ports()) {
+      const socket = await connect(port, secure);
+      const closed = closedWithin(socket, 2000);
+      socket.write(
+        'POST /api/usuario?id=1 HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 200\r\n\r\n{"id": 1, ',
+      );
+      const sent = await closed.catch((err: Error) => assert.fail(`${name}: ${err.message}`));
+      if (!secure) assert.match(sent, /^HTTP\/1\.1 408 /, name);
+    }
+    assert.equal((await t.api('camera?id=1')).status, 200);
+  });
+
+  test('a connection kept alive past the body time-out, its requests all in, still serves', async () => {
+    for (const [name, port, secure] of ports()) {
+      const socket = await connect(port, secure);
+      const replies: string[] = [];
+      socket.on('data', (chunk: Buffer) => replies.push(chunk.toString('latin1')));
+      socket.write(`${request('/')}\r\n`);
+      await new Promise((resolve) => setTimeout(resolve, TIMEOUTS.bodyMs + 600));
+      socket.write(`${request('/')}\r\n`);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      socket.destroy();
+      assert.equal(replies.join('').match(/HTTP\/1\.1 \d{3} /g)?.length, 2, name);
+    }
+  });
+
+  test('a connection that sends nothing is dropped', async () => {
+    for (const [name, port, secure] of ports()) {
+      const socket = await connect(port, secure);
+      await assert.doesNotReject(closedWithin(socket, TIMEOUTS.idleMs + 1500), name);
+    }
+  });
+
+  test('a video client that stops reading is dropped', async () => {
+    for (const [name, port, secure] of ports().slice(1)) {
+      const socket = await connect(port, secure);
+      socket.write(`${request(`/mp4/play/${portaria.uuid}`)}\r\n`);
+      socket.pause();
+      await new Promise((resolve) => setTimeout(resolve, TIMEOUTS.idleMs + 1000));
+      const closed = closedWithin(socket, 1000);
+      socket.resume();
+      await assert.doesNotReject(closed, name);
+    }
+  });
+});

@@ -1,0 +1,275 @@
+import BetterSqlite3 from 'better-sqlite3';
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { banner } from './banner';
+import { certificateFiles } from './certificate';
+import { DEFAULT_DEMO_PASSWORD } from './seed';
+import { startService } from './service';
+import { startTestService } from './testService';
+
+// Starting on a data folder that cannot serve: each refusal names the file and what to do.
+
+const temp = mkdtempSync(path.join(os.tmpdir(), 'tavelon-startup-test-'));
+after(() => rmSync(temp, { recursive: true, force: true }));
+
+let folders = 0;
+const newFolder = () => path.join(temp, `data-${++folders}`);
+const databaseOf = (dataDir: string) => path.join(dataDir, 'tavelon.db');
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const start = (dataDir: string) =>
+  startService({ port: 0, streamPort: 0, streamTlsPort: 0, quiet: true, dataDir });
+
+async function assertRefused(dataDir: string, message: RegExp) {
+  await assert.rejects(start(dataDir), (err: Error) => {
+    assert.match(err.message, message);
+    return true;
+  });
+}
+
+/** A data folder that a start made and seeded, then stopped. */
+async function seededFolder(): Promise<string> {
+  const dataDir = newFolder();
+  await (await start(dataDir)).close();
+  return dataDir;
+}
+
+describe('a data folder that cannot serve is refused, naming the file and what to do', () => {
+  test('a database file that is not a database', async () => {
+    const dataDir = newFolder();
+    mkdirSync(dataDir);
+    writeFileSync(databaseOf(dataDir), 'these are not the bytes of a database\n'.repeat(200));
+    await assertRefused(
+      dataDir,
+      new RegExp(
+        `^${escape(databaseOf(dataDir))} is not a tavelon database: delete the data folder to start afresh\\.$`,
+      ),
+    );
+  });
+
+  test('a database of another shape, which would start and then fail every sign-in', async () => {
+    const dataDir = newFolder();
+    mkdirSync(dataDir);
+    const other = new BetterSqlite3(databaseOf(dataDir));
+    other.exec(`CREATE TABLE usuario (id INTEGER PRIMARY KEY, nome TEXT, cpf TEXT, cpf_digits TEXT);
+      INSERT INTO usuario VALUES (1, 'Ana', '529.982.247-25', '52998224725')`);
+    other.close();
+    await assertRefused(
+      dataDir,
+      new RegExp(
+        `^${escape(databaseOf(dataDir))} is a database of another shape \\(its table usuario .*\\): delete the data folder to start afresh\\.$`,
+      ),
+    );
+  });
+
+  test('a database that cannot be written', async () => {
+    const dataDir = await seededFolder();
+    const file = databaseOf(dataDir);
+    // The owner's write bit stops anyone but root; the immutable flag stops root too.
+    const asRoot = process.getuid?.() === 0;
+    if (asRoot) assert.equal(spawnSync('chattr', ['+i', file]).status, 0, 'chattr +i');
+    else chmodSync(file, 0o400);
+    try {
+      await assertRefused(
+        dataDir,
+        new RegExp(
+          `^${escape(file)} cannot be written \\(SQLITE_READONLY\\): make it and its folder writable for this user, or choose another data folder with --data\\.$`,
+        ),
+      );
+    } finally {
+      if (asRoot) spawnSync('chattr', ['-i', file]);
+    }
+  });
+
+  test('a data folder under a file', async () => {
+    const file = path.join(temp, 'a-file');
+    writeFileSync(file, '');
+    const dataDir = path.join(file, 'data');
+    await assertRefused(
+      dataDir,
+      new RegExp(
+        `^cannot make the data folder ${escape(dataDir)}: ${escape(file)} is not a folder; choose a folder that you may write to with --data\\.$`,
+      ),
+    );
+  });
+
+  test('a certificate folder that cannot take a new pair', async () => {
+    const dataDir = newFolder();
+    const files = certificateFiles(dataDir);
+    mkdirSync(files.key, { recursive: true }); // key.pem is a folder: neither read nor written
+    await assertRefused(
+      dataDir,
+      new RegExp(
+        `^cannot write the development certificate to ${escape(files.dir)} \\(EISDIR\\): delete that folder to have a new pair made, or choose another data folder with --data\\.$`,
+      ),
+    );
+  });
+});
+
+describe('a kept certificate that cannot serve is replaced, and the start says so', () => {
+  const otherKey = () =>
+    generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({
+      type: 'pkcs8',
+      format: 'pem',
+    }) as string;
+  const cases: [string, (files: ReturnType<typeof certificateFiles>) => void, RegExp][] = [
+    [
+      'a key of another pair',
+      (f) => writeFileSync(f.key, otherKey()),
+      /key\.pem does not match .*cert\.pem/,
+    ],
+    [
+      'a certificate that is not one',
+      (f) => writeFileSync(f.cert, 'garbage'),
+      /cert\.pem is not a certificate/,
+    ],
+    [
+      'a key that is not one',
+      (f) => writeFileSync(f.key, 'garbage'),
+      /key\.pem is not a private key/,
+    ],
+    ['a missing certificate', (f) => unlinkSync(f.cert), /cert\.pem is missing/],
+  ];
+  for (const [name, spoil, problem] of cases) {
+    test(name, async () => {
+      const dataDir = await seededFolder();
+      const files = certificateFiles(dataDir);
+      spoil(files);
+      const t = await startTestService({ dataDir });
+      try {
+        assert.equal(t.service.notices.length, 1);
+        assert.match(t.service.notices[0], problem);
+        assert.ok(
+          t.service.notices[0].endsWith(
+            `: made a new certificate and key in ${files.dir}; a browser must accept the new certificate once.`,
+          ),
+          t.service.notices[0],
+        );
+        // The new pair is the one in use, and it is kept.
+        assert.equal((await t.streamTls('')).status, 200);
+        assert.equal(statSync(files.key).mode & 0o777, 0o600);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+
+  test('a good pair is kept without a word', async () => {
+    const dataDir = await seededFolder();
+    const cert = readFileSync(certificateFiles(dataDir).cert, 'utf8');
+    const t = await startTestService({ dataDir });
+    await t.close();
+    assert.deepEqual(t.service.notices, []);
+    assert.equal(readFileSync(certificateFiles(dataDir).cert, 'utf8'), cert);
+  });
+});
+
+describe('what the data folder holds is for its owner only', () => {
+  test('the database, its journal files, the key and the folders are made without group or other access', async () => {
+    const dataDir = newFolder();
+    const t = await startTestService({ dataDir });
+    try {
+      const db = databaseOf(dataDir);
+      const files = [db, `${db}-wal`, `${db}-shm`, certificateFiles(dataDir).key];
+      for (const file of files.filter(existsSync)) {
+        assert.equal(statSync(file).mode & 0o777, 0o600, file);
+      }
+      for (const folder of [dataDir, certificateFiles(dataDir).dir]) {
+        assert.equal(statSync(folder).mode & 0o077, 0, folder);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a database made readable by others before is made the owner’s again', async () => {
+    const dataDir = await seededFolder();
+    chmodSync(databaseOf(dataDir), 0o644);
+    await (await start(dataDir)).close();
+    assert.equal(statSync(databaseOf(dataDir)).mode & 0o777, 0o600);
+  });
+});
+
+describe('the banner', () => {
+  const facts = {
+    host: '127.0.0.1',
+    port: 8080,
+    streamPort: 3000,
+    streamTlsPort: 3001,
+    dataDir: path.join(temp, 'banner'),
+  };
+
+  test('a start says whether it seeded the data folder', async () => {
+    const dataDir = newFolder();
+    for (const seeded of [true, false]) {
+      const service = await start(dataDir);
+      await service.close();
+      assert.equal(service.seeded, seeded);
+    }
+  });
+
+  const cases: [string, boolean, string | undefined, string][] = [
+    ['seeded with the default password', true, undefined, `password ${DEFAULT_DEMO_PASSWORD}`],
+    ['seeded from TAVELON_DEMO_PASSWORD', true, 'env-secret', 'as set in TAVELON_DEMO_PASSWORD'],
+    ['seeded before', false, undefined, 'with the password set when'],
+    [
+      'seeded before, TAVELON_DEMO_PASSWORD set now',
+      false,
+      'env-secret',
+      'with the password set when',
+    ],
+  ];
+  for (const [name, seeded, envPassword, says] of cases) {
+    test(`${name}: names the password only when this start set it`, () => {
+      const text = banner({ ...facts, seeded, envPassword });
+      assert.ok(text.includes(says), text);
+      assert.ok(!text.includes('env-secret'), text);
+      if (!says.includes(DEFAULT_DEMO_PASSWORD)) assert.ok(!text.includes(DEFAULT_DEMO_PASSWORD));
+    });
+  }
+});
+
+describe('npm start', () => {
+  const run = (...args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'start.ts'), ...args], {
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+
+  test('refuses --host 0.0.0.0 without --allow-remote, naming the risk', () => {
+    // The data path is a file, so that a start that went ahead would fail before it listened.
+    const file = path.join(temp, 'not-a-folder');
+    writeFileSync(file, '');
+    const { status, stderr } = run('--host', '0.0.0.0', '--data', file);
+    assert.equal(status, 2, stderr);
+    assert.match(stderr, /--host 0\.0\.0\.0 is not a loopback address: .*change any account/);
+    assert.match(stderr, /add --allow-remote/);
+  });
+
+  test('refuses at once a data folder that cannot be made under /proc (no endless loop)', () => {
+    const dataDir = '/proc/tavelon-startup-test/data';
+    const { status, stderr, error } = run('--data', dataDir);
+    assert.equal(error, undefined, 'the start ended by itself');
+    assert.equal(status, 1, stderr);
+    assert.match(
+      stderr,
+      /^tavelon: could not start: cannot make the data folder \/proc\/tavelon-startup-test\/data \(ENOENT at \/proc\/tavelon-startup-test\); choose a folder that you may write to with --data\.$/m,
+    );
+  });
+});
