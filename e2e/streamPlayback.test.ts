@@ -1,0 +1,88 @@
+// The streaming server's clips play in Chromium over the https port, as the live view and the mosaic
+// play them: one video, and a mosaic of twelve at once over HTTP/2. No web app needed: the page is
+// written into a tab on the REST port's origin, which the streaming server's CORS accepts.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { loadSeed } from '../server/seed';
+import { type RunningService, startService } from '../server/service';
+import { chromiumPath } from './browser';
+
+const portaria = loadSeed().cameras.find((c) => c.record.nome_camera === 'Portaria')!;
+
+let service: RunningService;
+let browser: Browser;
+let page: Page;
+const dataDir = mkdtempSync(join(tmpdir(), 'tavelon-e2e-stream-'));
+
+before(async () => {
+  service = await startService({ port: 0, streamPort: 0, streamTlsPort: 0, dataDir, quiet: true });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  // The development certificate is self-signed.
+  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  page = await context.newPage();
+  await page.goto(`http://localhost:${service.port}/api/`);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const tls = () => `https://localhost:${service.streamTlsPort}`;
+
+/** Puts `count` muted, autoplaying videos of `url` on the page; resolves to their currentTime once all passed `seconds`. */
+async function playFor(url: string, count: number, seconds: number): Promise<number[]> {
+  await page.evaluate(
+    ({ url, count }) => {
+      document.body.innerHTML = '';
+      for (let i = 0; i < count; i += 1) {
+        const video = document.createElement('video');
+        Object.assign(video, { muted: true, autoplay: true, playsInline: true, width: 160 });
+        video.src = url;
+        document.body.append(video);
+      }
+    },
+    { url, count },
+  );
+  await page.waitForFunction(
+    (seconds) =>
+      Array.from(document.querySelectorAll('video')).every((v) => v.currentTime > seconds),
+    seconds,
+    { timeout: 20_000 },
+  );
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('video')).map((v) => v.currentTime),
+  );
+}
+
+test('a started stream’s video plays, and it lasts at least two minutes', async () => {
+  const started = await page.evaluate(
+    async (url) => (await fetch(url)).json(),
+    `${tls()}/start/${portaria.camera_fk}`,
+  );
+  assert.equal(started.success, true);
+  await playFor(`${tls()}/stream/${started.endereco}/mp4/video.mp4`, 1, 1.5);
+  const duration = await page.evaluate(() => document.querySelector('video')!.duration);
+  assert.ok(duration >= 120, `the clip lasts ${duration} s`);
+});
+
+test('a mosaic of twelve tiles plays at once, over HTTP/2', async () => {
+  const url = `${tls()}/mp4/play/${portaria.uuid}`;
+  const protocols: string[] = [];
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Network.enable');
+  devtools.on('Network.responseReceived', ({ response }) => {
+    if (response.url === url) protocols.push(String(response.protocol));
+  });
+  const times = await playFor(url, 12, 1.5);
+  assert.equal(times.length, 12);
+  assert.ok(protocols.length > 0);
+  assert.deepEqual(new Set(protocols), new Set(['h2']));
+});
