@@ -13,10 +13,11 @@ import { startTestService, type TestService } from './testService';
 const portaria = loadSeed().cameras.find((c) => c.record.nome_camera === 'Portaria')!;
 // Apart enough that each test sees the time-out it is about, not the idle one.
 const TIMEOUTS = { headersMs: 300, bodyMs: 700, idleMs: 2500 };
+const MAX_CONNECTIONS = 20;
 
 let t: TestService;
 before(async () => {
-  t = await startTestService({ timeouts: TIMEOUTS });
+  t = await startTestService({ timeouts: TIMEOUTS, maxConnections: MAX_CONNECTIONS });
 });
 after(() => t.close());
 
@@ -171,6 +172,28 @@ describe('time-outs', () => {
       const closed = closedWithin(socket, 1000);
       socket.resume();
       await assert.doesNotReject(closed, name);
+    }
+  });
+
+  test('a flood of unfinished requests fills one port only, until the time-out clears it', async () => {
+    const stalled = await Promise.all(
+      Array.from({ length: MAX_CONNECTIONS + 5 }, async () => {
+        const socket = await connect(t.service.port, false);
+        socket.on('error', () => undefined);
+        socket.write(
+          `POST /api/usuario?id=1 HTTP/1.1\r\nHost: localhost\r\nContent-Length: 99\r\n\r\n{`,
+        );
+        return socket;
+      }),
+    );
+    try {
+      await assert.rejects(t.api('camera?id=1'), 'the REST port is full');
+      assert.equal((await t.stream(`mp4/play/${portaria.uuid}`)).status, 200);
+      assert.equal((await t.streamTls(`mp4/play/${portaria.uuid}`)).status, 200);
+      await new Promise((resolve) => setTimeout(resolve, TIMEOUTS.bodyMs + 800));
+      assert.equal((await t.api('camera?id=1')).status, 200);
+    } finally {
+      for (const socket of stalled) socket.destroy();
     }
   });
 });

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { readFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Http2SecureServer, Http2Session } from 'node:http2';
 import { isIP, type AddressInfo } from 'node:net';
@@ -24,6 +25,22 @@ export interface Timeouts {
 }
 
 export const TIMEOUTS: Timeouts = { headersMs: 10_000, bodyMs: 30_000, idleMs: 30_000 };
+
+/**
+ * Connections that one port holds at most: a quarter of the open files this process may have, so
+ * that a flood of unfinished requests on one port leaves files for the others, the database and
+ * the clips (the time-outs then clear the flood).
+ */
+export function connectionsPerPort(): number {
+  let limit = 1024;
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    if (line) limit = Number(line[1]);
+  } catch {
+    // not Linux: take the common default
+  }
+  return Math.max(64, Math.floor(limit / 4));
+}
 
 export type PortName = 'port' | 'streamPort' | 'streamTlsPort';
 
@@ -107,6 +124,8 @@ export interface AppOptions {
   /** The address that the app listens on: the one host name besides loopback names that it serves. */
   host: string;
   timeouts?: Timeouts;
+  /** Default connectionsPerPort(). */
+  maxConnections?: number;
   tls?: { key: string; cert: string };
 }
 
@@ -136,6 +155,7 @@ export function createApp(options: AppOptions) {
         https: { allowHTTP1: true, ...options.tls },
       }) as unknown as FastifyInstance)
     : Fastify(settings);
+  app.server.maxConnections = options.maxConnections ?? connectionsPerPort();
   if (options.tls) {
     destroySessionsOnClose(app.server as unknown as Http2SecureServer, app);
     dropSlowClients(app.server as unknown as Http2SecureServer, timeouts);

@@ -40,6 +40,8 @@ export interface ServiceOptions {
   maxFailedSignIns?: number;
   /** How long a client may take to send a request, or leave a connection idle. Default TIMEOUTS. */
   timeouts?: Timeouts;
+  /** Connections that each port holds at most. Default connectionsPerPort(). */
+  maxConnections?: number;
 }
 
 export interface RunningService {
@@ -95,7 +97,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     throw err;
   }
 
-  const appOptions = { quiet, host, timeouts: options.timeouts };
+  const appOptions = {
+    quiet,
+    host,
+    timeouts: options.timeouts,
+    maxConnections: options.maxConnections,
+  };
   const streamApp = createApp(appOptions);
   const streamTlsApp = createApp({ ...appOptions, tls: certificate.certificate });
   const restApp = createApp(appOptions);
