@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingHorizontal: normalize(30),
+    paddingHorizontal: normalize(20),
     paddingVertical: normalize(20),
   },
   logo: {
@@ -178,7 +178,6 @@ const styles = StyleSheet.create({
     height: normalize(119),
     backgroundColor: colors.white,
     borderRadius: normalize(10),
-    overflow: 'hidden',
   },
   row: {
     height: ROW_HEIGHT,
@@ -188,11 +187,12 @@ const styles = StyleSheet.create({
   },
   divider: { height: normalize(1), backgroundColor: colors.lightGray },
   icon: { width: normalize(20), height: normalize(20), marginRight: normalize(15) },
-  field: { flex: 1 },
+  // No wider than the row: a browser sizes a text input by its own default width otherwise.
+  field: { flex: 1, minWidth: 0 },
   label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
   cpfInput: { fontSize: normalize(15), padding: 0, color: colors.black },
   passwordLine: { flexDirection: 'row', alignItems: 'center' },
-  passwordInput: { flex: 1, fontSize: normalize(16), padding: 0, color: colors.black },
+  passwordInput: { flex: 1, minWidth: 0, fontSize: normalize(16), padding: 0, color: colors.black },
   serviceLine: {
     textAlign: 'center',
     color: '#333',
@@ -221,6 +221,6 @@ const styles = StyleSheet.create({
     height: normalize(29),
   },
   link: { height: normalize(50), justifyContent: 'center', alignItems: 'center' },
-  linkText: { color: colors.white, fontSize: normalize(15) },
+  linkText: { color: colors.white, fontSize: normalize(15), textAlign: 'center' },
   bold: { fontWeight: 'bold' },
 });

@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
     width: metrics.screenWidth,
     height: 0.85 * metrics.screenHeight,
   },
-  content: { paddingHorizontal: normalize(20), paddingBottom: normalize(30) },
+  content: { paddingHorizontal: metrics.marginHorizontal, paddingBottom: normalize(30) },
   photo: {
     width: normalize(148),
     height: normalize(148),
@@ -261,15 +261,18 @@ const styles = StyleSheet.create({
     fontSize: normalize(14),
     marginTop: normalize(10),
   },
+  // At least 46 high: a narrow window wraps the terms' long line, and the button grows to hold it.
   button: {
-    height: normalize(46),
+    minHeight: normalize(46),
+    paddingVertical: normalize(4),
+    paddingHorizontal: normalize(8),
     borderRadius: normalize(8),
     backgroundColor: colors.primaryDark,
     justifyContent: 'center',
     alignItems: 'center',
     marginTop: normalize(15),
   },
-  termsText: { color: colors.white, fontSize: normalize(11) },
+  termsText: { color: colors.white, fontSize: normalize(11), textAlign: 'center' },
   termsName: { color: colors.primary },
   gravar: { color: colors.white, fontWeight: 'bold', fontSize: normalize(17) },
 });

@@ -163,7 +163,7 @@ export default function RecuperarSenhaScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.primary },
-  content: { flexGrow: 1, paddingHorizontal: normalize(30), paddingBottom: normalize(20) },
+  content: { flexGrow: 1, paddingHorizontal: normalize(20), paddingBottom: normalize(20) },
   back: {
     alignSelf: 'flex-start',
     paddingVertical: normalize(15),
@@ -186,7 +186,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: normalize(15),
   },
   icon: { width: normalize(20), height: normalize(20), marginRight: normalize(15) },
-  field: { flex: 1 },
+  // No wider than the row: a browser sizes a text input by its own default width otherwise.
+  field: { flex: 1, minWidth: 0 },
   label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
   input: { fontSize: normalize(15), padding: 0, color: colors.black },
   errorLine: {
