@@ -194,6 +194,8 @@ it('neither line is emptied by a later attempt', async () => {
   tapGravar();
   expect(linesIn('red')).toEqual(['A senha e a confirmação devem ser identicas.']);
   expect(linesIn(colors.primary)).toEqual([SAVED]);
+  // The refusal, the save and the failed check leave no password in a log line.
+  expect(consoleLines.text()).not.toMatch(/nova&Senha|outra/);
 });
 
 it.each<[string, ScriptedReply, string]>([

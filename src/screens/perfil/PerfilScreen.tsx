@@ -124,7 +124,7 @@ export default function PerfilScreen() {
               mask={CPF_MASK}
               value={cpf}
               onChangeText={(masked) => setCpf(masked)}
-              placeholder=""
+              placeholderTextColor={colors.mediumGray}
               keyboardType="number-pad"
               accessibilityLabel="CPF"
             />
@@ -145,7 +145,7 @@ export default function PerfilScreen() {
               mask={CELULAR_MASK}
               value={celular}
               onChangeText={(masked) => setCelular(masked)}
-              placeholder=""
+              placeholderTextColor={colors.mediumGray}
               keyboardType="phone-pad"
               accessibilityLabel="CELULAR"
             />

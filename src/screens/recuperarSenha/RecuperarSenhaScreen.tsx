@@ -125,6 +125,7 @@ export default function RecuperarSenhaScreen() {
                 value={email}
                 onChangeText={setEmail}
                 placeholder="Digite o e-mail"
+                placeholderTextColor={colors.mediumGray}
                 autoFocus
                 keyboardType="email-address"
                 autoCapitalize="none"
