@@ -5,7 +5,7 @@ import { after, before } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { type Stack, startStack } from './stack';
+import { type Stack, type StackOptions, startStack } from './stack';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
 // A phone-sized window.
@@ -17,24 +17,28 @@ export function chromiumPath(): string {
 
 export interface Suite {
   appUrl: string;
-  /** A new browser context (empty storage) with one page. */
-  newPage(): Promise<Page>;
+  /**
+   * A new browser context (empty storage) with one page. `ignoreHTTPSErrors` accepts the development
+   * certificate, which names localhost only, on the streaming server's https port.
+   */
+  newPage(options?: { ignoreHTTPSErrors?: boolean }): Promise<Page>;
   /** Saves a screenshot of the page as e2e/screenshots/<name>.png. */
   screenshot(page: Page, name: string): Promise<void>;
 }
 
 /**
  * Declares the browser and the stack for the test file that calls it. The stack comes from E2E_APP_URL
- * when the suite runner started one, else the file starts its own.
+ * when the suite runner started one (with `liveVideo`, only if that stack serves live video:
+ * E2E_LIVE_VIDEO), else the file starts its own.
  */
-export function browserSuite(): Suite {
+export function browserSuite({ liveVideo = false }: StackOptions = {}): Suite {
   let browser: Browser;
   let ownStack: Stack | undefined;
   const contexts: BrowserContext[] = [];
   const suite: Suite = {
-    appUrl: process.env.E2E_APP_URL ?? '',
-    async newPage() {
-      const context = await browser.newContext({ viewport: VIEWPORT });
+    appUrl: (!liveVideo || process.env.E2E_LIVE_VIDEO ? process.env.E2E_APP_URL : '') ?? '',
+    async newPage({ ignoreHTTPSErrors = false } = {}) {
+      const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors });
       contexts.push(context);
       return context.newPage();
     },
@@ -46,7 +50,7 @@ export function browserSuite(): Suite {
 
   before(async () => {
     if (!suite.appUrl) {
-      ownStack = await startStack();
+      ownStack = await startStack({ liveVideo });
       suite.appUrl = ownStack.appUrl;
     }
     browser = await chromium.launch({

@@ -11,12 +11,13 @@ if (!command) {
 }
 
 async function main(): Promise<number> {
-  const stack = await startStack();
+  // With live video, so that every test file can play streams from this one stack.
+  const stack = await startStack({ liveVideo: true });
   try {
     // Asynchronous: the service in this process must go on answering while the tests run.
     const child = spawn(command, args, {
       stdio: 'inherit',
-      env: { ...process.env, E2E_APP_URL: stack.appUrl },
+      env: { ...process.env, E2E_APP_URL: stack.appUrl, E2E_LIVE_VIDEO: '1' },
     });
     return await new Promise<number>((resolve) => {
       child.on('error', () => resolve(1));

@@ -53,7 +53,7 @@ export default function CameraScreen({ route, navigation }: Props) {
   log('***** Video Render *****', { camera: route.params?.camera, uri, isConnected });
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} testID="live-view">
       <StatusBar hidden />
       {isConnected && uri !== '' && inSight && (
         <LivePlayer

@@ -1,0 +1,125 @@
+// Live video in the web build: the live view and the mosaic really play the streaming server's MP4s
+// over https on its fixed port (the stack serves them on a loopback address of its own).
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { browserSuite } from './browser';
+
+const suite = browserSuite({ liveVideo: true });
+
+// Cameras of the demo user in the mosaic: marked for it and not inactive (102 and 112 get their uuid
+// from camera-imagem only).
+const MOSAIC = [101, 102, 103, 105, 112];
+
+/** The monitoring list of the demo user, signed in as the store keeps a sign-in. */
+async function openDemoList(): Promise<Page> {
+  const page = await suite.newPage({ ignoreHTTPSErrors: true });
+  await page.goto(suite.appUrl);
+  await page.evaluate(() => {
+    const usuarioState = {
+      usuario: { id: 1, nome: 'Demo' },
+      mensagem: '',
+      status: 1,
+      logado: true,
+    };
+    localStorage.setItem(
+      'persist:root',
+      JSON.stringify({
+        usuarioState: JSON.stringify(usuarioState),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    );
+  });
+  await page.reload();
+  await page.getByTestId('camera-tile-101').waitFor();
+  return page;
+}
+
+const LIVE_VIDEO = '[data-testid="live-player"] video';
+const TILE_VIDEOS = '[data-testid^="live-tile-"] video';
+
+/** Resolves once every video that `selector` finds has played past `seconds`; gives their times. */
+async function playsPast(page: Page, selector: string, seconds: number): Promise<number[]> {
+  const handle = await page.waitForFunction(
+    ({ selector, seconds }) => {
+      const videos = Array.from(document.querySelectorAll<HTMLVideoElement>(selector));
+      return videos.length > 0 && videos.every((video) => video.currentTime > seconds)
+        ? videos.map((video) => video.currentTime)
+        : null;
+    },
+    { selector, seconds },
+    { timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number[];
+}
+
+async function openMosaic(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Minhas Câmeras' }).click();
+  await page.getByTestId(`live-tile-${MOSAIC[0]}`).waitFor();
+}
+
+test('a camera from the monitoring list: the spinner, then the playing video; back to the list', async () => {
+  const page = await openDemoList();
+  await page.getByTestId('camera-tile-101').click();
+  await page.getByTestId('live-spinner').waitFor();
+  await suite.screenshot(page, 'live-01-spinner');
+
+  const [first] = await playsPast(page, LIVE_VIDEO, 0.5);
+  // The spinner goes 6500 ms after the start reply; the video goes on playing.
+  await page.getByTestId('live-spinner').waitFor({ state: 'detached', timeout: 15_000 });
+  const [later] = await playsPast(page, LIVE_VIDEO, first + 1);
+  assert.ok(later > first);
+  assert.equal(
+    await page.locator(LIVE_VIDEO).evaluate((video: HTMLVideoElement) => video.muted),
+    false,
+  );
+  await suite.screenshot(page, 'live-02-playing');
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByTestId('camera-tile-101').waitFor();
+  await page.locator(LIVE_VIDEO).waitFor({ state: 'detached' });
+});
+
+test('the mosaic: every tile plays muted; a tap opens its live view, and back lands on the list', async () => {
+  const page = await openDemoList();
+  await openMosaic(page);
+  const shown = await page
+    .locator('[data-testid^="live-tile-"]')
+    .evaluateAll((tiles) => tiles.map((t) => Number(t.getAttribute('data-testid')!.slice(10))));
+  assert.deepEqual(shown, MOSAIC);
+  const times = await playsPast(page, TILE_VIDEOS, 1);
+  assert.equal(times.length, MOSAIC.length);
+  const muted = await page
+    .locator(TILE_VIDEOS)
+    .evaluateAll((videos) => (videos as HTMLVideoElement[]).every((video) => video.muted));
+  assert.equal(muted, true);
+  await suite.screenshot(page, 'live-03-mosaic');
+
+  await page.getByRole('button', { name: 'Ao vivo: Garagem' }).click();
+  await playsPast(page, LIVE_VIDEO, 0.5);
+  await suite.screenshot(page, 'live-04-from-mosaic');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByTestId('camera-tile-101').waitFor();
+  assert.equal(await page.getByTestId('live-tile-101').isVisible(), false);
+});
+
+test('a camera whose start the streaming server refuses shows the offline picture', async () => {
+  const page = await openDemoList();
+  // The server's refusal, as it answers for a camera that is off.
+  await page.route('**/start/101', (route) =>
+    route.fulfill({
+      json: { success: false },
+      headers: { 'access-control-allow-origin': new URL(suite.appUrl).origin },
+    }),
+  );
+  await page.getByTestId('camera-tile-101').click();
+  await page.getByTestId('live-view').locator('[role="img"][aria-label="Sem conexão"]').waitFor();
+  assert.equal(await page.getByTestId('live-spinner').count(), 0);
+  assert.equal(await page.locator('video').count(), 0);
+  await suite.screenshot(page, 'live-05-refused');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByTestId('camera-tile-101').waitFor();
+});
