@@ -109,6 +109,22 @@ describe('the checks', () => {
     expect(await screen.findByText('Nova resposta')).toBeOnTheScreen();
     expect(shownRoutes()).toEqual(['LoginNavigation', 'Login']);
   });
+
+  it.each<[string, unknown, string | null]>([
+    ['a number', 42, '42'],
+    ['a record', { texto: 'x' }, null],
+    ['an empty text', '', null],
+  ])(
+    'a stored service message that is %s draws as text or not at all',
+    async (_case, mensagem, line) => {
+      await openLogin({ mensagem: mensagem as string, status: 0 });
+      await screen.findByText('Fazer Login');
+      const greyLines = screen
+        .queryAllByText(/./)
+        .filter((node) => [node.props.style].flat(Infinity).some((part) => part?.color === '#333'));
+      expect(greyLines.map((node) => node.props.children)).toEqual(line === null ? [] : [line]);
+    },
+  );
 });
 
 describe('signing in', () => {
