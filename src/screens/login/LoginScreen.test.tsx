@@ -1,5 +1,5 @@
-import NetInfo from '@react-native-community/netinfo';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { captureConsole, envelope } from '../../../test/fixtures';
@@ -226,6 +226,22 @@ describe('connectivity', () => {
     await settle();
     expect(server.requests).toEqual([]);
     expect(consoleLines.text()).not.toContain('USER_LOGIN_REQUESTED');
+  });
+
+  it('the texts of the tap are sent, though the user types on while connectivity is asked', async () => {
+    let answer: (state: NetInfoState) => void = () => {};
+    server.reply({ body: envelope({}, 0, 'CPF ou senha inválidos.') });
+    await openLogin();
+    await screen.findByText('Fazer Login');
+    jest
+      .mocked(NetInfo.fetch)
+      .mockReturnValueOnce(new Promise<NetInfoState>((resolve) => (answer = resolve)));
+    type('111', 'primeira');
+    tapSignIn();
+    type('222', 'segunda');
+    await act(async () => answer({ isConnected: true } as NetInfoState));
+    await screen.findByText('CPF ou senha inválidos.');
+    expect(signInUrls()).toEqual(['/api/usuario?cpf=111&senha=primeira']);
   });
 
   it('a connectivity query that fails is logged and sends nothing', async () => {
