@@ -123,3 +123,44 @@ test('a camera whose start the streaming server refuses shows the offline pictur
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByTestId('camera-tile-101').waitFor();
 });
+
+/** Hides or shows the tab as the browser does when the user switches tabs. */
+async function setTabHidden(page: Page, hidden: boolean) {
+  await page.evaluate((hidden) => {
+    const state = hidden ? 'hidden' : 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+    Object.defineProperty(document, 'hidden', { configurable: true, value: hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('a hidden tab plays nothing: the live view starts anew when shown, the tiles pause and resume', async () => {
+  const page = await openDemoList();
+  const starts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/start/')) starts.push(request.url());
+  });
+  await page.getByTestId('camera-tile-101').click();
+  await playsPast(page, LIVE_VIDEO, 0.5);
+  await setTabHidden(page, true);
+  await page.locator(LIVE_VIDEO).waitFor({ state: 'detached' });
+  await setTabHidden(page, false);
+  await page.getByTestId('live-spinner').waitFor();
+  await playsPast(page, LIVE_VIDEO, 0.5);
+  assert.equal(starts.length, 2);
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await openMosaic(page);
+  await playsPast(page, TILE_VIDEOS, 1);
+  await setTabHidden(page, true);
+  await page.waitForFunction(
+    (selector) =>
+      Array.from(document.querySelectorAll<HTMLVideoElement>(selector)).every((v) => v.paused),
+    TILE_VIDEOS,
+  );
+  const held = await page
+    .locator(TILE_VIDEOS)
+    .evaluateAll((videos) => (videos as HTMLVideoElement[]).map((video) => video.currentTime));
+  await setTabHidden(page, false);
+  await playsPast(page, TILE_VIDEOS, Math.max(...held) + 1);
+});
