@@ -122,7 +122,7 @@ test('a tap on an unavailable tile does nothing; on an available one it opens th
   await tile(page, 109).click({ force: true });
   await page.waitForTimeout(500);
   assert.ok(await tile(page, 109).isVisible());
-  assert.deepEqual(starts, []);
+  assert.equal(starts.length, 0);
 
   await tile(page, 101).scrollIntoViewIfNeeded();
   await tile(page, 101).click();
