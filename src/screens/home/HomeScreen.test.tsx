@@ -168,6 +168,19 @@ describe('opening', () => {
     );
   });
 
+  it.each([
+    [1, false],
+    [2, true],
+  ] as const)(
+    'store view mode %p at creation: refresh indicator %p at the first drawing, off once the list is in',
+    async (viewMode, firstDrawing) => {
+      const { store } = await openHome({ viewMode, waitForList: false });
+      expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(firstDrawing);
+      await loaded(store, 1);
+      expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false);
+    },
+  );
+
   it('closing ends the focus listener and the subscription', async () => {
     const { unmount } = await openHome();
     unmount();
