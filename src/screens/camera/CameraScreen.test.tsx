@@ -138,6 +138,10 @@ describe('opening', () => {
     expect(playing()).toBe(streamVideoUrl('camera-7'));
     expect(spinner()).toBeNull();
     expect(server.requests).toHaveLength(1);
+
+    connectivity.report(false);
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    expect(screen.getByText('Lista')).toBeOnTheScreen();
   });
 });
 
