@@ -47,7 +47,8 @@ describe('readDeviceFigures', () => {
         .spyOn(deviceInfo, query as keyof typeof answers & 'getMaxMemory')
         .mockImplementation(async () => {
           order.push(query);
-          return answer;
+          // The layer's type says number; the tests also hand it what a device may really answer.
+          return answer as number;
         });
     }
     return order;
