@@ -134,19 +134,29 @@ export default MemoItemCamera;
 
 const { normalize, screenWidth } = metrics;
 const SIDE_MARGIN = normalize(10.5);
-const ICON = normalize(26);
+const ICON = 26;
+const ICON_SPACE = 5;
+// The picture takes the tile's height less its name line (grid) or name row (list, as high as its
+// icon places); worked out here, since a picture's own size would otherwise push the name out.
+const NAME_LINE = 20;
+const NAME_ROW = ICON + 2 * ICON_SPACE;
+const GRID_HEIGHT = 139;
+const LIST_HEIGHT = 216;
 
 const styles = StyleSheet.create({
   placeholder: { flex: 1, height: normalize(115), margin: SIDE_MARGIN },
-  gridTile: { flex: 1, height: normalize(139), marginHorizontal: SIDE_MARGIN },
-  listTile: { height: normalize(216), marginHorizontal: SIDE_MARGIN },
+  gridTile: { flex: 1, height: normalize(GRID_HEIGHT), marginHorizontal: SIDE_MARGIN },
+  listTile: { height: normalize(LIST_HEIGHT), marginHorizontal: SIDE_MARGIN },
   firstRow: { marginTop: normalize(20) },
-  gridPicture: { flex: 1, width: screenWidth / 2 - normalize(30) },
-  listPicture: { flex: 1, width: screenWidth - normalize(30) },
-  name: { fontSize: normalize(14), fontWeight: '600' },
+  gridPicture: {
+    width: screenWidth / 2 - normalize(30),
+    height: normalize(GRID_HEIGHT - NAME_LINE),
+  },
+  listPicture: { width: screenWidth - normalize(30), height: normalize(LIST_HEIGHT - NAME_ROW) },
+  name: { fontSize: normalize(14), lineHeight: normalize(NAME_LINE), fontWeight: '600' },
   gridName: { width: screenWidth / 2 - normalize(30), textAlign: 'center' },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  nameRow: { height: normalize(NAME_ROW), flexDirection: 'row', alignItems: 'center' },
   listName: { flex: 1, textAlign: 'left' },
-  iconPlace: { margin: normalize(5), opacity: 0 },
-  icon: { width: ICON, height: ICON },
+  iconPlace: { margin: normalize(ICON_SPACE), opacity: 0 },
+  icon: { width: normalize(ICON), height: normalize(ICON) },
 });
