@@ -97,6 +97,14 @@ test('list mode: the header marks narrow the list, and clearing them shows every
   assert.deepEqual(await shownTiles(page), ['102', '108']);
   await suite.screenshot(page, 'cameras-03-list-marked');
 
+  // "Ver menos" hides the check items; "Ver mais" brings them back.
+  await page.getByText('Ver menos').click();
+  await page.getByText('Ver mais').waitFor();
+  assert.equal(await page.getByRole('checkbox').count(), 0);
+  await suite.screenshot(page, 'cameras-04-list-checks-hidden');
+  await page.getByText('Ver mais').click();
+  await page.getByRole('checkbox', { name: 'Garagem' }).waitFor();
+
   // The marks narrow the grid too.
   await toggleMode(page);
   await picture(tile(page, 108), 'Sem conexão').waitFor();
@@ -134,7 +142,7 @@ test('a tap on an unavailable tile does nothing; on an available one it opens th
     starts.some((url) => url.endsWith('/start/101')),
     starts.join(', '),
   );
-  await suite.screenshot(page, 'cameras-04-live-view');
+  await suite.screenshot(page, 'cameras-05-live-view');
 });
 
 test('offline the list gives way to the offline picture; back online it is loaded again', async () => {
@@ -146,7 +154,7 @@ test('offline the list gives way to the offline picture; back online it is loade
   await context.setOffline(true);
   await page.waitForFunction(() => !document.querySelector('[data-testid^="camera-tile-"]'));
   assert.equal(await picture(page, 'Sem conexão').count(), 1);
-  await suite.screenshot(page, 'cameras-05-offline');
+  await suite.screenshot(page, 'cameras-06-offline');
 
   await context.setOffline(false);
   await picture(tile(page, 101), 'Portaria').waitFor();
