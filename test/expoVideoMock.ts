@@ -72,5 +72,5 @@ export function useVideoPlayer(source: unknown, setup?: (player: FakeVideoPlayer
 }
 
 export function VideoView(props: { player: FakeVideoPlayer; [prop: string]: unknown }) {
-  return createElement(View, { ...props, testID: 'VideoView', playerUri: props.player.uri });
+  return createElement(View, { ...props, testID: 'VideoView' } as object);
 }
