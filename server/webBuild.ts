@@ -67,17 +67,8 @@ export async function exportWebApp(root: string, outDir: string, env: Env): Prom
   const exitCode = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(
       'npx',
-      // --clear: Metro's transform cache does not know the build-time settings, so without it a build
-      // may carry the service base URL of an earlier build made with other settings.
-      [
-        'expo',
-        'export',
-        '--clear',
-        '--platform',
-        'web',
-        '--output-dir',
-        path.relative(root, outDir),
-      ],
+      // The build-time settings are part of Metro's cache key (metro.config.js), so the cache is kept.
+      ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, outDir)],
       {
         cwd: root,
         stdio: ['ignore', 'inherit', 'inherit'],
