@@ -12,6 +12,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
 import { writeBenchSeed } from '../server/benchSeed';
+import { storeSignIn } from '../e2e/storedSignIn';
 
 const CAMERAS = 12;
 const VIEWPORT = { width: 390, height: 800 };
@@ -56,16 +57,7 @@ async function signedInPage(browser: Browser, appUrl: string, onlyFirstCamera = 
   }
   await page.addInitScript(watchFirstFrames);
   await page.goto(appUrl);
-  await page.evaluate(() => {
-    const usuarioState = { usuario: { id: 1 }, mensagem: '', status: 1, logado: true };
-    localStorage.setItem(
-      'persist:root',
-      JSON.stringify({
-        usuarioState: JSON.stringify(usuarioState),
-        _persist: JSON.stringify({ version: -1, rehydrated: true }),
-      }),
-    );
-  });
+  await storeSignIn(page, { id: 1 });
   await page.reload();
   await page.locator('[data-testid^="camera-tile-"]').first().waitFor();
   return page;

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { browserSuite } from './browser';
+import { storeSignIn } from './storedSignIn';
 
 const suite = browserSuite();
 
@@ -26,21 +27,7 @@ async function openDemoList(): Promise<{ page: Page; context: BrowserContext }> 
     route.fulfill({ json: { status: 1, mensagem: '', dados: [] } }),
   );
   await page.goto(suite.appUrl);
-  await page.evaluate(() => {
-    const usuarioState = {
-      usuario: { id: 1, nome: 'Demo' },
-      mensagem: '',
-      status: 1,
-      logado: true,
-    };
-    localStorage.setItem(
-      'persist:root',
-      JSON.stringify({
-        usuarioState: JSON.stringify(usuarioState),
-        _persist: JSON.stringify({ version: -1, rehydrated: true }),
-      }),
-    );
-  });
+  await storeSignIn(page, { id: 1, nome: 'Demo' });
   await page.reload();
   await page.getByTestId('camera-tile-101').waitFor();
   return { page, context: page.context() };

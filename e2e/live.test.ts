@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite } from './browser';
+import { storeSignIn } from './storedSignIn';
 
 const suite = browserSuite({ liveVideo: true });
 
@@ -17,21 +18,7 @@ const MOSAIC = [101, 102, 103, 105, 112];
 async function openDemoList(): Promise<Page> {
   const page = await suite.newPage({ ignoreHTTPSErrors: true });
   await page.goto(suite.appUrl);
-  await page.evaluate(() => {
-    const usuarioState = {
-      usuario: { id: 1, nome: 'Demo' },
-      mensagem: '',
-      status: 1,
-      logado: true,
-    };
-    localStorage.setItem(
-      'persist:root',
-      JSON.stringify({
-        usuarioState: JSON.stringify(usuarioState),
-        _persist: JSON.stringify({ version: -1, rehydrated: true }),
-      }),
-    );
-  });
+  await storeSignIn(page, { id: 1, nome: 'Demo' });
   await page.reload();
   await page.getByTestId('camera-tile-101').waitFor();
   return page;

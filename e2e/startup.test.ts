@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite } from './browser';
+import { storeSignIn } from './storedSignIn';
 
 const suite = browserSuite();
 
@@ -45,21 +46,7 @@ test('a restart after a stored sign-in goes straight to the main drawer', async 
   await page.goto(suite.appUrl);
   await page.getByText('Fazer Login').waitFor();
   // What the store writes after a sign-in accepted by the service.
-  await page.evaluate(() => {
-    const usuarioState = {
-      usuario: { id: 1, nome: 'Demo', email: 'demo@tavelon.test' },
-      mensagem: 'Bem-vindo',
-      status: 1,
-      logado: true,
-    };
-    localStorage.setItem(
-      'persist:root',
-      JSON.stringify({
-        usuarioState: JSON.stringify(usuarioState),
-        _persist: JSON.stringify({ version: -1, rehydrated: true }),
-      }),
-    );
-  });
+  await storeSignIn(page, { id: 1, nome: 'Demo', email: 'demo@tavelon.test' });
   await recordTexts(page);
   await page.reload();
   await page.getByRole('button', { name: 'Menu' }).waitFor();

@@ -12,6 +12,7 @@ import {
 
 import type { HomeParamList } from '../../app/routes';
 import { LivePlayer } from '../../components/LivePlayer';
+import { OfflinePicture } from '../../components/OfflinePicture';
 import { images } from '../../images';
 import { useAppActive } from '../../platform/appActivity';
 import { log } from '../../platform/log';
@@ -80,17 +81,7 @@ export default function CameraScreen({ route, navigation }: Props) {
           }}
         />
       )}
-      {!isConnected && (
-        <View style={styles.centre}>
-          <Image
-            source={images.ic_sem_conexao}
-            style={styles.offline}
-            resizeMode="contain"
-            accessibilityRole="image"
-            accessibilityLabel="Sem conexão"
-          />
-        </View>
-      )}
+      {!isConnected && <OfflinePicture style={styles.centre} />}
       {isConnected && !isRuning && (
         <View style={styles.overlay} testID="live-spinner">
           <ActivityIndicator size="large" color={colors.white} />
@@ -111,13 +102,12 @@ export default function CameraScreen({ route, navigation }: Props) {
   );
 }
 
-const { normalize, screenWidth, screenHeight } = metrics;
+const { normalize } = metrics;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
   player: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  offline: { width: 0.7 * screenWidth, height: 0.7 * screenHeight },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', top: 0, left: 0, padding: normalize(15) },
   backIcon: { width: normalize(18), height: normalize(18) },

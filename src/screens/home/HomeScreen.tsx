@@ -6,6 +6,7 @@ import { connect, type ConnectedProps } from 'react-redux';
 import type { HomeParamList } from '../../app/routes';
 import { ItemCamera } from '../../components/ItemCamera';
 import { Master } from '../../components/Master';
+import { OfflinePicture } from '../../components/OfflinePicture';
 import { images } from '../../images';
 import { isConnected, subscribe } from '../../platform/connectivity';
 import { error, log } from '../../platform/log';
@@ -128,17 +129,7 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
 
   private renderContent = () => {
     if (!this.state.isConnected) {
-      return (
-        <View style={styles.offline}>
-          <Image
-            source={images.ic_sem_conexao}
-            resizeMode="contain"
-            style={styles.offlinePicture}
-            accessibilityRole="image"
-            accessibilityLabel="Sem conexão"
-          />
-        </View>
-      );
+      return <OfflinePicture />;
     }
     const cameras = this.props.cameras ?? [];
     const { camerasViewMode, isLoading, cameras_checks_visible } = this.state;
@@ -194,6 +185,4 @@ const styles = StyleSheet.create({
     height: screenHeight * 0.85,
   },
   list: { flex: 1, marginHorizontal: normalize(6.5) },
-  offline: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  offlinePicture: { width: screenWidth * 0.7, height: screenHeight * 0.7 },
 });

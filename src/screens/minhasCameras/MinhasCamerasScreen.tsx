@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 import type { PrincipalParamList } from '../../app/routes';
 import { camera as LiveTile } from '../../components/camera';
 import { Master } from '../../components/Master';
+import { OfflinePicture } from '../../components/OfflinePicture';
 import { images } from '../../images';
 import { useAppActive } from '../../platform/appActivity';
 import * as connectivity from '../../platform/connectivity';
@@ -157,15 +158,7 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
         />
       </View>
     ) : (
-      <View style={styles.offline}>
-        <Image
-          source={images.ic_sem_conexao}
-          resizeMode="contain"
-          style={styles.offlinePicture}
-          accessibilityRole="image"
-          accessibilityLabel="Sem conexão"
-        />
-      </View>
+      <OfflinePicture />
     );
 
   return <Master content={content} />;
@@ -184,6 +177,4 @@ const styles = StyleSheet.create({
   },
   empty: { height: screenHeight * 0.5, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.darkGray, textAlign: 'center' },
-  offline: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  offlinePicture: { width: screenWidth * 0.7, height: screenHeight * 0.7 },
 });

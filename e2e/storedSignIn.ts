@@ -1,0 +1,18 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Writes into the page's storage what the store keeps after a sign-in that the service accepted, for the
+ * user record given; the next load of the app starts signed in.
+ */
+export async function storeSignIn(page: Page, usuario: Record<string, unknown>): Promise<void> {
+  await page.evaluate((signedIn) => {
+    const usuarioState = { usuario: signedIn, mensagem: '', status: 1, logado: true };
+    localStorage.setItem(
+      'persist:root',
+      JSON.stringify({
+        usuarioState: JSON.stringify(usuarioState),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    );
+  }, usuario);
+}
