@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import CameraScreen from '../screens/camera/CameraScreen';
 import DrawerMenu from '../screens/drawerMenu/DrawerMenu';
 import { drawerWidth } from '../screens/drawerMenu/drawerWidth';
-import HomeScreen from '../screens/home/HomeScreen';
+import HomeRoute from '../screens/home/HomeScreen';
 import InicialScreen from '../screens/inicial/InicialScreen';
 import LoginScreen from '../screens/login/LoginScreen';
 import MinhasCamerasScreen from '../screens/minhasCameras/MinhasCamerasScreen';
@@ -43,7 +43,7 @@ export function createAppNavigation() {
   function HomeNavigation() {
     return (
       <HomeStack.Navigator initialRouteName="Home" screenOptions={noHeader}>
-        <HomeStack.Screen name="Home" component={HomeScreen} />
+        <HomeStack.Screen name="Home" component={HomeRoute} />
         <HomeStack.Screen name="Camera" component={CameraScreen} />
       </HomeStack.Navigator>
     );
