@@ -97,6 +97,7 @@ async function main() {
     );
   }
   const envPassword = process.env.TAVELON_DEMO_PASSWORD;
+  const seedFile = options.seed === undefined ? undefined : path.resolve(options.seed);
 
   let service: RunningService | undefined;
   let stopping = false;
@@ -115,7 +116,7 @@ async function main() {
       streamTlsPort,
       host,
       dataDir,
-      seedFile: options.seed === undefined ? undefined : path.resolve(options.seed),
+      seedFile,
       webRoot: WEB_ROOT,
       demoPassword: envPassword || DEFAULT_DEMO_PASSWORD,
     });
@@ -151,7 +152,6 @@ async function main() {
     }
   }
 
-  const seedFile = options.seed === undefined ? undefined : path.resolve(options.seed);
   console.log(banner({ ...service, host, dataDir, envPassword, seedFile }));
   if (service.streamPort !== 3000 || service.streamTlsPort !== 3001) {
     console.log(
