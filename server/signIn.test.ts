@@ -38,12 +38,19 @@ describe('a refused sign-in', () => {
     const wrong: number[] = [];
     for (let i = 0; i < 30; i += 1) {
       const from = newClient();
-      wrong.push(await timed(() => signIn(from, demo.cpf, 'wrong')));
-      unknown.push(await timed(() => signIn(from, UNKNOWN_CPF, 'wrong')));
+      // Each goes first in turn, so that a busy machine slows both alike.
+      const pair = [
+        async () => wrong.push(await timed(() => signIn(from, demo.cpf, 'wrong'))),
+        async () => unknown.push(await timed(() => signIn(from, UNKNOWN_CPF, 'wrong'))),
+      ];
+      if (i % 2) pair.reverse();
+      for (const send of pair) await send();
     }
     const [unknownMs, wrongMs] = [median(unknown), median(wrong)];
+    // Without the dummy hash an unknown CPF answers in about 1 ms against some 40 ms; the margin
+    // leaves room for a loaded machine's noise.
     assert.ok(
-      Math.abs(unknownMs - wrongMs) < 8,
+      Math.abs(unknownMs - wrongMs) < Math.max(8, 0.2 * Math.max(unknownMs, wrongMs)),
       `unknown CPF ${unknownMs.toFixed(1)} ms, wrong password ${wrongMs.toFixed(1)} ms`,
     );
   });
