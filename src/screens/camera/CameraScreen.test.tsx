@@ -293,6 +293,21 @@ describe('nothing plays unseen, and a lost stream is started again', () => {
     },
   );
 
+  it('a stream that never gets ready is started again three times, then the offline picture', async () => {
+    server.replyAlways('/start/7', started('camera-7'));
+    await open();
+    await until(() => playing() !== null);
+    for (let restart = 1; restart <= 3; restart++) {
+      send('statusChange', { status: 'loading' });
+      await advance(10000);
+      await until(() => server.requests.length === restart + 1);
+      await until(() => playing() !== null);
+    }
+    await advance(10000);
+    await until(() => offline() !== null);
+    expect(server.requests).toHaveLength(4);
+  });
+
   it('a stream that played for 30 s before it ended starts its restarts afresh', async () => {
     server.replyAlways('/start/7', started('camera-7'));
     await open();

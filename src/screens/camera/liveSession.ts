@@ -40,7 +40,8 @@ export class LiveSession {
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly unsubscribers: (() => void)[] = [];
   private restarts = 0;
-  private loadedAt = -Infinity;
+  /** When the stream in play last got ready; undefined until it does. */
+  private loadedAt: number | undefined;
 
   constructor(
     private readonly view: LiveView,
@@ -117,7 +118,11 @@ export class LiveSession {
   trouble(): void {
     if (!this.inSight()) return;
     this.stopWatching();
-    if (Date.now() - this.loadedAt >= HEALTHY_MS) this.restarts = 0;
+    // Only a stream that got ready and then played a while counts as healthy: one that never got
+    // ready must use up its restarts.
+    const healthy = this.loadedAt !== undefined && Date.now() - this.loadedAt >= HEALTHY_MS;
+    this.loadedAt = undefined;
+    if (healthy) this.restarts = 0;
     if (this.restarts >= MAX_RESTARTS) {
       log('stream lost after restarts', { restarts: this.restarts });
       this.view.setIsConnected(false);
