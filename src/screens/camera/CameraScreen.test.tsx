@@ -321,6 +321,24 @@ describe('nothing plays unseen, and a lost stream is started again', () => {
     expect(offline()).toBeNull();
   });
 
+  it('offline, a started stream is not drawn, so it is not watched for stalls nor started again', async () => {
+    connectivity.answer(false);
+    server.replyAlways('/start/7', started('camera-7'));
+    await open();
+    await until(() => server.requests.length === 1);
+    await advance(60000);
+    expect(server.requests).toHaveLength(1);
+
+    connectivity.report(true);
+    expect(playing()).toBe(streamVideoUrl('camera-7'));
+    // Its restarts are all still there once it is drawn.
+    for (let restart = 1; restart <= 3; restart++) {
+      send('playToEnd');
+      await until(() => server.requests.length === restart + 1);
+    }
+    expect(offline()).toBeNull();
+  });
+
   it('in the background the player goes; back in the foreground the stream is started anew', async () => {
     server.replyAlways('/start/7', started('camera-7'));
     await open();

@@ -40,6 +40,8 @@ export class LiveSession {
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly unsubscribers: (() => void)[] = [];
   private restarts = 0;
+  /** The screen's `isConnected`: the player is drawn only while it holds. */
+  private connected = true;
   /** When the stream in play last got ready; undefined until it does. */
   private loadedAt: number | undefined;
 
@@ -53,11 +55,9 @@ export class LiveSession {
     const online = await connectivity.isConnected();
     if (this.closed) return;
     // A report equal to the state in force changes nothing, so each report is simply taken.
-    this.unsubscribers.push(
-      connectivity.subscribe((connected) => this.view.setIsConnected(connected)),
-    );
+    this.unsubscribers.push(connectivity.subscribe((connected) => this.setConnected(connected)));
     this.camera = camera;
-    this.view.setIsConnected(online);
+    this.setConnected(online);
     await this.startVideo();
     if (this.closed) return;
     this.opened = true;
@@ -89,14 +89,14 @@ export class LiveSession {
       // A start that fails shows the offline picture, as a refused one does; focus tries again.
       if (!this.closed) {
         error('startVideo', err);
-        this.view.setIsConnected(false);
+        this.setConnected(false);
       }
       return;
     }
     if (this.closed) return;
     const url = videoUrlOf(reply);
     if (url === null) {
-      this.view.setIsConnected(false);
+      this.setConnected(false);
       return;
     }
     this.view.setUri(url);
@@ -125,7 +125,7 @@ export class LiveSession {
     if (healthy) this.restarts = 0;
     if (this.restarts >= MAX_RESTARTS) {
       log('stream lost after restarts', { restarts: this.restarts });
-      this.view.setIsConnected(false);
+      this.setConnected(false);
       return;
     }
     this.restarts += 1;
@@ -143,9 +143,14 @@ export class LiveSession {
     await this.startVideo();
   }
 
-  /** The player is drawn only while the screen is in sight (focused, app in the foreground). */
+  private setConnected(connected: boolean): void {
+    this.connected = connected;
+    this.view.setIsConnected(connected);
+  }
+
+  /** The player is drawn only while online and in sight (focused, app in the foreground). */
   private inSight(): boolean {
-    return !this.closed && appActivity.isActive() && this.navigation.isFocused();
+    return !this.closed && this.connected && appActivity.isActive() && this.navigation.isFocused();
   }
 
   private watchForStall(): void {
