@@ -76,3 +76,27 @@ test('the drawer shows who is signed in, leads to its routes and signs out for g
   await page.getByRole('button', { name: 'Fazer Login' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Menu' }).count(), 0);
 });
+
+// The panel is 0.8 of the screen's width in units of the size scale, which follows the window's height
+// (592 units high); on a window so tall that this exceeds the screen, it is as wide as the screen.
+const panelWidths = [
+  { window: { width: 360, height: 640 }, panel: (0.8 * 360 * 640) / 592, name: 'short' },
+  { window: { width: 390, height: 800 }, panel: 390, name: 'tall' },
+];
+
+test('the drawer panel is as wide as the size scale makes it, and never wider than the screen', async () => {
+  for (const { window, panel, name } of panelWidths) {
+    const page = await suite.newPage();
+    await page.setViewportSize(window);
+    await signIn(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await waitForDrawer(page, true);
+    await page.waitForTimeout(400); // the panel's slide in
+    await suite.screenshot(page, `drawer-04-panel-${name}-window`);
+    const bar = await page.getByRole('button', { name: 'Desconectar' }).boundingBox();
+    assert.ok(bar, 'the sign-out bar is drawn');
+    assert.equal(Math.round(bar.x), 0);
+    assert.ok(Math.abs(bar.width - panel) < 1, `panel ${bar.width} wide, expected ${panel}`);
+    await page.close();
+  }
+});

@@ -138,3 +138,17 @@ it('ends both keyboard subscriptions when it closes', () => {
   keyboardShows(300);
   expect(timing).not.toHaveBeenCalled();
 });
+
+it('a measurement that answers once it has closed starts no slide', () => {
+  // The UI kit measures asynchronously: the answer can come after the screen has gone.
+  let answer = () => {};
+  focus({
+    measureInWindow: (report: (x: number, y: number, width: number, height: number) => void) => {
+      answer = () => report(0, 520, 300, 40);
+    },
+  });
+  keyboardShows(300);
+  screen.unmount();
+  answer();
+  expect(timing).not.toHaveBeenCalled();
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Dimensions,
@@ -23,9 +23,12 @@ export const SHIFT_DURATION_MS = 250;
 export function KeyboardShiftView({ content }: KeyboardShiftViewProps) {
   const [shift] = useState(() => new Animated.Value(0));
 
-  useEffect(() => {
+  // Taken before the first frame is on the screen, so that no keyboard report is missed.
+  useLayoutEffect(() => {
     // Where the last slide was sent: the offset in force once it has run.
     let inForce = 0;
+    // A measurement can answer after the view has closed: it must not start a slide then.
+    let closed = false;
     // Starting a slide on a value that is moving takes over from where it stands.
     const slideTo = (toValue: number) => {
       inForce = toValue;
@@ -43,6 +46,7 @@ export function KeyboardShiftView({ content }: KeyboardShiftViewProps) {
       const field = TextInput.State.currentlyFocusedInput();
       if (!field || typeof field.measureInWindow !== 'function') return;
       field.measureInWindow((_x, y, _width, height) => {
+        if (closed) return;
         const gap = windowHeight - keyboardHeight - (y + height);
         // The field is measured as drawn, moved by the offset in force: the gap adds to that offset.
         // Taking the gap alone would slide the content back down over the field when the keyboard
@@ -57,6 +61,7 @@ export function KeyboardShiftView({ content }: KeyboardShiftViewProps) {
       Keyboard.addListener('keyboardDidHide', handleKeyboardDidHide),
     ];
     return () => {
+      closed = true;
       subscriptions.forEach((subscription) => subscription.remove());
       shift.stopAnimation();
     };
