@@ -93,6 +93,41 @@ test('the mosaic: every tile plays muted; a tap opens its live view, and back la
   assert.equal(await page.getByTestId('live-tile-101').isVisible(), false);
 });
 
+test("the mosaic's tile sizes: two to a row in grid mode, one column less a margin in list mode", async () => {
+  const page = await openDemoList();
+  await openMosaic(page);
+  const { width, height } = page.viewportSize()!;
+  const unit = height / 592;
+  const boxes = async () =>
+    Promise.all(MOSAIC.map((fk) => page.getByTestId(`live-tile-${fk}`).boundingBox()));
+  const near = (actual: number, expected: number, what: string) =>
+    assert.ok(Math.abs(actual - expected) < 1, `${what}: ${actual} for ${expected}`);
+
+  const grid = await boxes();
+  grid.forEach((box, i) => {
+    near(box!.height, 105 * unit, `grid tile ${i} height`);
+    // Five tiles: two rows of two, and the fifth alone across its row; no gaps.
+    near(box!.width, i === 4 ? width : width / 2, `grid tile ${i} width`);
+    near(box!.x, i % 2 === 1 ? width / 2 : 0, `grid tile ${i} x`);
+    near(box!.y, grid[0]!.y + Math.floor(i / 2) * 105 * unit, `grid tile ${i} y`);
+  });
+
+  await page.getByRole('button', { name: 'Alternar visualização' }).click();
+  await page.waitForFunction((height) => {
+    const tile = document.querySelector('[data-testid^="live-tile-"]');
+    return tile !== null && Math.abs(tile.getBoundingClientRect().height - height) < 1;
+  }, 216 * unit);
+  await playsPast(page, TILE_VIDEOS, 0.5);
+  await suite.screenshot(page, 'live-06-mosaic-list');
+  const list = await boxes();
+  list.slice(0, 2).forEach((box, i) => {
+    near(box!.height, 216 * unit, `list tile ${i} height`);
+    near(box!.x, 10.5 * unit, `list tile ${i} x`);
+    near(box!.width, width - 21 * unit, `list tile ${i} width`);
+  });
+  near(list[1]!.y, list[0]!.y + 216 * unit, 'list tiles follow each other');
+});
+
 test('a camera whose start the streaming server refuses shows the offline picture', async () => {
   const page = await openDemoList();
   // The server's refusal, as it answers for a camera that is off.

@@ -52,9 +52,10 @@ export function camera({ data, viewMode = 1, onPress, paused = false }: CameraTi
 const { normalize } = metrics;
 
 const styles = StyleSheet.create({
+  // The tiles of a grid row share its width.
   grid: { flex: 1, height: normalize(105), backgroundColor: colors.black },
+  // In one column a tile keeps its own height: flex there would size it from the empty cell (0 high).
   list: {
-    flex: 1,
     height: normalize(216),
     marginHorizontal: normalize(10.5),
     backgroundColor: colors.black,
