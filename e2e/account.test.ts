@@ -52,6 +52,14 @@ test('sign-in: the checks, a wrong password, the eye, then the monitoring list, 
     true,
   );
   await suite.screenshot(page, 'account-01-sign-in');
+  // The recovery link is one line of text on a phone-sized window.
+  const [linkHeight, linkFont] = await button(page, 'Recuperar senha')
+    .getByText('Esqueceu a senha?')
+    .evaluate((node) => [
+      node.getBoundingClientRect().height,
+      parseFloat(getComputedStyle(node).fontSize),
+    ]);
+  assert.ok(linkHeight < 2 * linkFont, `the recovery link wraps (${linkHeight} px high)`);
 
   await button(page, 'Fazer Login').click();
   await page.getByText('Preencha o CPF, por favor.').waitFor();

@@ -1,5 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Entypo from '@expo/vector-icons/Entypo';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { captureConsole, envelope } from '../../../test/fixtures';
@@ -259,12 +260,20 @@ describe('connectivity', () => {
 });
 
 it('the eye shows and masks the password, and says what a tap will do', async () => {
+  const glyph = (name: 'eye' | 'eye-with-line') =>
+    String.fromCodePoint(Number(Entypo.getRawGlyphMap()[name]));
+  const eyeShows = (label: string) =>
+    [within(screen.getByRole('button', { name: label })).getByText(/./).props.children]
+      .flat()
+      .join('');
   await openLogin();
   await screen.findByText('Fazer Login');
   expect(senhaInput()).toHaveProp('secureTextEntry', true);
+  expect(eyeShows('Mostrar senha')).toBe(glyph('eye'));
   fireEvent.press(screen.getByRole('button', { name: 'Mostrar senha' }));
   expect(senhaInput()).toHaveProp('secureTextEntry', false);
+  expect(eyeShows('Ocultar senha')).toBe(glyph('eye-with-line'));
   fireEvent.press(screen.getByRole('button', { name: 'Ocultar senha' }));
   expect(senhaInput()).toHaveProp('secureTextEntry', true);
-  expect(screen.getByRole('button', { name: 'Mostrar senha' })).toBeOnTheScreen();
+  expect(eyeShows('Mostrar senha')).toBe(glyph('eye'));
 });

@@ -34,7 +34,8 @@ export default function LoginScreen() {
   const dispatch = useAppDispatch();
   const usuario = useAppSelector((state) => state.usuarioState.usuario);
   const status = useAppSelector((state) => state.usuarioState.status);
-  const storeMensagem = displayText(useAppSelector((state) => state.usuarioState.mensagem));
+  const rawMensagem = useAppSelector((state) => state.usuarioState.mensagem);
+  const storeMensagem = displayText(rawMensagem);
 
   const [cpf, setCpf] = useState('');
   const [senha, setSenha] = useState('');
@@ -44,7 +45,7 @@ export default function LoginScreen() {
 
   // The reply check, after every drawing: a success in the store (also one restored at start) signs in.
   useEffect(() => {
-    log({ mensagem: storeMensagem, status, usuario });
+    log({ mensagem: rawMensagem, status, usuario });
     if (left.current || !isStatusOk(status)) return;
     left.current = true;
     storage
@@ -72,6 +73,9 @@ export default function LoginScreen() {
     }
   }
 
+  const handleEmailChange = (text: string) => setCpf(text);
+  const handlePasswordChange = (text: string) => setSenha(text);
+  const handleSecurityChange = () => setSecurity((masked) => !masked);
   const handleRecuperarSenhaPress = () => navigation.navigate('RecuperarSenha');
 
   return (
@@ -95,7 +99,7 @@ export default function LoginScreen() {
             <TextInput
               style={styles.cpfInput}
               value={cpf}
-              onChangeText={setCpf}
+              onChangeText={handleEmailChange}
               autoFocus
               keyboardType="email-address"
               autoCapitalize="none"
@@ -113,14 +117,14 @@ export default function LoginScreen() {
               <TextInput
                 style={styles.passwordInput}
                 value={senha}
-                onChangeText={setSenha}
+                onChangeText={handlePasswordChange}
                 secureTextEntry={security}
                 autoCapitalize="none"
                 autoCorrect={false}
                 accessibilityLabel="SENHA"
               />
               <TouchableOpacity
-                onPress={() => setSecurity(!security)}
+                onPress={handleSecurityChange}
                 accessibilityRole="button"
                 accessibilityLabel={security ? 'Mostrar senha' : 'Ocultar senha'}
                 hitSlop={8}
@@ -159,13 +163,15 @@ export default function LoginScreen() {
 }
 
 const ROW_HEIGHT = normalize(59);
+// The box, the lines and the button keep clear of the screen's sides; the recovery link spans the
+// whole width, so that it stays on one line on a phone-sized window.
+const SIDE = normalize(20);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.primary },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingHorizontal: normalize(20),
     paddingVertical: normalize(20),
   },
   logo: {
@@ -175,6 +181,7 @@ const styles = StyleSheet.create({
     marginBottom: normalize(15),
   },
   box: {
+    marginHorizontal: SIDE,
     height: normalize(119),
     backgroundColor: colors.white,
     borderRadius: normalize(10),
@@ -194,18 +201,21 @@ const styles = StyleSheet.create({
   passwordLine: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1, minWidth: 0, fontSize: normalize(16), padding: 0, color: colors.black },
   serviceLine: {
+    marginHorizontal: SIDE,
     textAlign: 'center',
     color: '#333',
     fontSize: normalize(15),
     marginTop: normalize(15),
   },
   errorLine: {
+    marginHorizontal: SIDE,
     textAlign: 'center',
     color: '#b71c1c',
     fontSize: normalize(15),
     marginTop: normalize(15),
   },
   button: {
+    marginHorizontal: SIDE,
     height: normalize(46),
     borderRadius: normalize(23),
     backgroundColor: colors.primaryDark,

@@ -67,6 +67,12 @@ export default function PerfilScreen() {
   const [mensagemErro, setMensagemErro] = useState('');
   const [mensagem, setMensagem] = useState('');
 
+  const handleChangeCPF = (text: string) => setCpf(text);
+  const handleChangeEmail = (text: string) => setEmail(text);
+  const handleChangeCelular = (text: string) => setCelular(text);
+  const handleChangeSenha = (text: string) => setSenha(text);
+  const handleChangeSenha2 = (text: string) => setSenha2(text);
+
   async function handleGravar() {
     const problem = firstProblem({ cpf, email, celular, senha, senha2 });
     if (problem) return setMensagemErro(problem);
@@ -123,7 +129,7 @@ export default function PerfilScreen() {
               style={styles.input}
               mask={CPF_MASK}
               value={cpf}
-              onChangeText={(masked) => setCpf(masked)}
+              onChangeText={handleChangeCPF}
               placeholderTextColor={colors.mediumGray}
               keyboardType="number-pad"
               accessibilityLabel="CPF"
@@ -133,7 +139,7 @@ export default function PerfilScreen() {
             <TextInput
               style={styles.input}
               value={email}
-              onChangeText={setEmail}
+              onChangeText={handleChangeEmail}
               keyboardType="email-address"
               {...textInputLook}
               accessibilityLabel="EMAIL"
@@ -144,7 +150,7 @@ export default function PerfilScreen() {
               style={styles.input}
               mask={CELULAR_MASK}
               value={celular}
-              onChangeText={(masked) => setCelular(masked)}
+              onChangeText={handleChangeCelular}
               placeholderTextColor={colors.mediumGray}
               keyboardType="phone-pad"
               accessibilityLabel="CELULAR"
@@ -154,7 +160,7 @@ export default function PerfilScreen() {
             <TextInput
               style={styles.input}
               value={senha}
-              onChangeText={setSenha}
+              onChangeText={handleChangeSenha}
               secureTextEntry
               {...textInputLook}
               accessibilityLabel="SENHA"
@@ -164,7 +170,7 @@ export default function PerfilScreen() {
             <TextInput
               style={styles.input}
               value={senha2}
-              onChangeText={setSenha2}
+              onChangeText={handleChangeSenha2}
               secureTextEntry
               {...textInputLook}
               accessibilityLabel="CONFIRMAR SENHA"
@@ -241,12 +247,12 @@ const styles = StyleSheet.create({
   endereco: { fontSize: normalize(14), color: colors.primaryDark, textAlign: 'center' },
   box: {
     backgroundColor: colors.white,
-    borderWidth: StyleSheet.hairlineWidth,
+    borderWidth: metrics.base,
     borderColor: colors.lightGray,
     marginTop: normalize(15),
   },
   row: { height: normalize(59), justifyContent: 'center', paddingHorizontal: normalize(15) },
-  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lightGray },
+  rowDivider: { borderBottomWidth: metrics.base, borderBottomColor: colors.lightGray },
   label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
   input: { fontSize: normalize(12), padding: 0, color: colors.black },
   errorLine: {

@@ -126,18 +126,24 @@ it('while busy: the spinner, the old error line kept, the e-mail percent-encoded
   ]);
 });
 
-it('each tap runs its own attempt; a refusal after the confirmation does not show', async () => {
-  server.reply({ body: envelope(CONFIRMED, 1) }, { delayMs: 150, body: envelope('Tarde', 0) });
-  await openRecovery();
-  fireEvent.changeText(emailInput(), EMAIL);
-  tapRecover();
-  tapRecover();
-  await server.received(2);
-  expect(await screen.findByText(CONFIRMED)).toBeOnTheScreen();
-  await new Promise((resolve) => setTimeout(resolve, 250));
-  expect(screen.getByText(CONFIRMED)).toBeOnTheScreen();
-  expect(screen.queryByText('Tarde')).toBeNull();
-});
+it.each([
+  ['a refusal', envelope('Tarde', 0), 'Tarde'],
+  ['a second confirmation in other words', envelope('Outro texto', 1), 'Outro texto'],
+])(
+  'each tap runs its own attempt; %s after the confirmation does not show',
+  async (_case, later, text) => {
+    server.reply({ body: envelope(CONFIRMED, 1) }, { delayMs: 150, body: later });
+    await openRecovery();
+    fireEvent.changeText(emailInput(), EMAIL);
+    tapRecover();
+    tapRecover();
+    await server.received(2);
+    expect(await screen.findByText(CONFIRMED)).toBeOnTheScreen();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(screen.getByText(CONFIRMED)).toBeOnTheScreen();
+    expect(screen.queryByText(text)).toBeNull();
+  },
+);
 
 it.each(['Voltar', 'Voltar ao login'])(
   '"%s" returns to the sign-in screen, which kept what was typed',

@@ -36,6 +36,8 @@ export default function RecuperarSenhaScreen() {
   // Taps whose attempt waits for the spinner to be drawn; each tap runs an attempt of its own.
   const [taps, setTaps] = useState(0);
   const started = useRef(0);
+  // Set with the first confirmation: the confirmation view is final, later attempts change nothing.
+  const confirmed = useRef(false);
 
   async function handleRecuperarPress() {
     if (email === '') {
@@ -63,9 +65,11 @@ export default function RecuperarSenhaScreen() {
       setIsBusy(false);
       return;
     }
+    if (confirmed.current) return;
     // This endpoint's text for the user comes in `dados`, on acceptance and on refusal alike.
     const text = displayText(reply.dados);
     if (text !== '' && isStatusOk(reply.status)) {
+      confirmed.current = true;
       setMensagem(text);
       setEnviado(true);
     } else {
