@@ -3,10 +3,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StatusBar, StyleSheet, Text } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { useAppSelector } from '../../store/hooks';
-import { normalize } from '../../theme';
+import { colors, normalize } from '../../theme';
 import { captureConsole, setUpStores } from '../../../test/fixtures';
 import { Master } from '../Master';
 
@@ -19,18 +20,29 @@ function DrawerStatus() {
 }
 const FramedDrawerStatus = () => <Master content={() => <DrawerStatus />} />;
 
+/** A window whose top `top` units lie under the system status bar. */
+const windowUnderStatusBar = (top: number) => ({
+  frame: { x: 0, y: 0, width: 360, height: 740 },
+  insets: { top, left: 0, right: 0, bottom: 0 },
+});
+
 /** A drawer with one screen (by default drawn inside the frame), on a real store. */
-async function showFrame(Screen: () => React.ReactNode = FramedDrawerStatus) {
+async function showFrame(
+  Screen: () => React.ReactNode = FramedDrawerStatus,
+  window = windowUnderStatusBar(0),
+) {
   const { store } = await stores.open();
   const Drawer = createDrawerNavigator();
   render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={() => null}>
-          <Drawer.Screen name="Home" component={Screen} />
-        </Drawer.Navigator>
-      </NavigationContainer>
-    </Provider>,
+    <SafeAreaProvider initialMetrics={window}>
+      <Provider store={store}>
+        <NavigationContainer>
+          <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={() => null}>
+            <Drawer.Screen name="Home" component={Screen} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaProvider>,
   );
   return store;
 }
@@ -104,6 +116,26 @@ it.each([
     expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({ barStyle: 'light-content' });
   },
 );
+
+// Android draws the window under the status bar: the bar paints the status bar's colour there itself,
+// in plain units as the system reports it; iOS keeps its strip of the scale's units alone.
+it.each([
+  ['Android', 'android', 24, { testID: 'NavBar.statusBar', height: 24 }],
+  ['Android laid out below the status bar', 'android', 0, null],
+  ['iOS', 'ios', 47, { testID: 'NavBar.strip', height: normalize(20) }],
+] as const)('under the status bar on %s', async (_case, os, top, painted) => {
+  Platform.OS = os;
+  native.hasNotch.mockReturnValue(false);
+  await showFrame(FramedDrawerStatus, windowUnderStatusBar(top));
+  const above = ['NavBar.statusBar', 'NavBar.strip'].filter((id) => screen.queryByTestId(id));
+  expect(above).toEqual(painted ? [painted.testID] : []);
+  if (painted) {
+    expect(heightOf(painted.testID)).toMatchObject({
+      height: painted.height,
+      backgroundColor: colors.primaryDark,
+    });
+  }
+});
 
 it('the logo and the button pictures are hidden from screen readers', async () => {
   await showFrame();

@@ -1,6 +1,7 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useContext, useMemo } from 'react';
 import { Image, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { images } from '../../images';
 import { CameraActions } from '../../store/cameraActions';
@@ -18,14 +19,22 @@ export function NavBar(_props: NavBarProps) {
   const dispatch = useAppDispatch();
   // Read so that the bar is drawn again when the mode changes; the button looks the same in both modes.
   useAppSelector((state) => state.cameraState.camerasViewMode);
-  const styles = useMemo(() => makeStyles(navBarSizes()), []);
+  const [sizes, styles] = useMemo(() => {
+    const made = navBarSizes();
+    return [made, makeStyles(made)] as const;
+  }, []);
+  // How far the window reaches under the system status bar; nothing when it starts below it.
+  const underStatusBar = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
   const openMenu = () => navigation.dispatch(DrawerActions.toggleDrawer());
   const changeCamerasView = () => dispatch(CameraActions.changeCamerasView());
 
   return (
     <View style={styles.root} testID="NavBar">
-      {styles.strip.height > 0 && <View style={styles.strip} testID="NavBar.strip" />}
+      {sizes.paintsStatusBar && underStatusBar > 0 && (
+        <View style={[styles.statusBar, { height: underStatusBar }]} testID="NavBar.statusBar" />
+      )}
+      {sizes.strip > 0 && <View style={styles.strip} testID="NavBar.strip" />}
       <View style={styles.bar} testID="NavBar.bar">
         <StatusBar barStyle="light-content" backgroundColor={colors.primaryDark} />
         <View style={styles.backdrop} testID="NavBar.backdrop" />
@@ -58,6 +67,7 @@ function makeStyles(size: NavBarSizes) {
   return StyleSheet.create({
     // Above the content, so that the logo's tab hangs over whatever is drawn below the bar.
     root: { zIndex: 1 },
+    statusBar: { backgroundColor: colors.primaryDark },
     strip: { height: size.strip, backgroundColor: colors.primaryDark },
     bar: {
       height: size.bar,
