@@ -31,7 +31,7 @@ export function camera({ data, viewMode = 1, onPress, paused = false }: CameraTi
       onPress={() => onPress(data)}
       testID={`live-tile-${data.camera_fk}`}
       accessibilityRole="button"
-      accessibilityLabel={`Ao vivo: ${data.nome_camera}`}
+      accessibilityLabel={`Ao vivo: ${data.nome_camera ?? ''}`}
     >
       <LivePlayer
         source={{ uri: tileSource(data) }}
