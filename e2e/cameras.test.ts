@@ -44,6 +44,31 @@ const shownTiles = (page: Page) =>
 const toggleMode = (page: Page) =>
   page.getByRole('button', { name: 'Alternar visualização' }).click();
 
+const near = (actual: number, expected: number, what: string) =>
+  assert.ok(Math.abs(actual - expected) < 0.1, `${what}: ${actual} units, not ${expected}`);
+
+/**
+ * Where the first tile and its picture lie, in size units (a window 592 units high): the list's
+ * margin and the tile's own put the tile 17 units from the screen's left edge.
+ */
+async function firstTileInUnits(page: Page) {
+  const unit = (page.viewportSize()?.height ?? 0) / 592;
+  const first = tile(page, 101);
+  const [box, pictureBox] = await Promise.all([
+    first.boundingBox(),
+    first.locator('[role="img"]').first().boundingBox(),
+  ]);
+  assert.ok(box && pictureBox);
+  const units = (px: number) => px / unit;
+  return {
+    left: units(box.x),
+    right: units(box.x + box.width),
+    pictureLeft: units(pictureBox.x),
+    pictureWidth: units(pictureBox.width),
+    screenWidth: units(page.viewportSize()?.width ?? 0),
+  };
+}
+
 test("the demo user's grid shows every picture of the tile, and only available tiles are enabled", async () => {
   const { page } = await openDemoList();
   for (const name of AVAILABLE) {
@@ -62,6 +87,13 @@ test("the demo user's grid shows every picture of the tile, and only available t
   await page.evaluate(() => window.scrollTo(0, 0));
   await tile(page, 101).scrollIntoViewIfNeeded();
   await suite.screenshot(page, 'cameras-01-grid');
+
+  // Half the screen less 30 units: the picture fits inside its tile, at the tile's left.
+  const grid = await firstTileInUnits(page);
+  near(grid.left, 17, 'grid tile');
+  near(grid.pictureLeft, 17, 'grid picture');
+  near(grid.pictureWidth, grid.screenWidth / 2 - 30, 'grid picture width');
+  assert.ok(grid.pictureLeft + grid.pictureWidth <= grid.right, JSON.stringify(grid));
 });
 
 test('list mode: the header marks narrow the list, and clearing them shows every camera', async () => {
@@ -71,6 +103,9 @@ test('list mode: the header marks narrow the list, and clearing them shows every
   await page.getByText('Selecionar câmeras para visualização').waitFor();
   await picture(tile(page, 101), 'Portaria').waitFor();
   await suite.screenshot(page, 'cameras-02-list');
+  const list = await firstTileInUnits(page);
+  near(list.left, 17, 'list tile');
+  near(list.pictureWidth, list.screenWidth - 30, 'list picture width');
 
   await page.getByRole('checkbox', { name: 'Garagem' }).click();
   await page.getByRole('checkbox', { name: 'Depósito' }).click();

@@ -74,13 +74,14 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
   componentDidMount() {
     // Coming back from the landscape live view turns the app upright again.
     this.endFocus = this.props.navigation.addListener('focus', () => void lockPortrait());
-    isConnected()
+    // A phone that cannot tell yet counts as offline here, at the question and in every report.
+    isConnected(false)
       .catch(() => false)
       .then((online) => {
         if (this.closed) return;
         if (online) this.carregarCameras();
         else this.setState({ isConnected: false });
-        this.endConnectivity = subscribe(this.handleConnectivity);
+        this.endConnectivity = subscribe(this.handleConnectivity, false);
       });
   }
 
@@ -145,23 +146,27 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
             onToggleChecks={this.toggleChecks}
           />
         )}
-        <FlatList
-          // A new list for a new number of columns: back at the top, every tile drawn afresh.
-          key={`columns-${columns}`}
-          testID="camera-list"
-          style={styles.list}
-          data={shownCameras(cameras)}
-          numColumns={columns}
-          keyExtractor={keyByPosition}
-          renderItem={this.renderItemCamera}
-          // Rows, not tiles. Each drawn tile fetches its picture, so the drawn window stays near the
-          // screen and grows in small batches as the user scrolls.
-          initialNumToRender={10}
-          windowSize={3}
-          maxToRenderPerBatch={4}
-          refreshing={isLoading}
-          onRefresh={this.carregarCameras}
-        />
+        {/* The margins sit on a box of their own: the web build would give them to the list twice,
+            once to its scroll view and once to the refresh control around it. */}
+        <View style={styles.list}>
+          <FlatList
+            // A new list for a new number of columns: back at the top, every tile drawn afresh.
+            key={`columns-${columns}`}
+            testID="camera-list"
+            style={styles.root}
+            data={shownCameras(cameras)}
+            numColumns={columns}
+            keyExtractor={keyByPosition}
+            renderItem={this.renderItemCamera}
+            // Rows, not tiles. Each drawn tile fetches its picture, so the drawn window stays near the
+            // screen and grows in small batches as the user scrolls.
+            initialNumToRender={10}
+            windowSize={3}
+            maxToRenderPerBatch={4}
+            refreshing={isLoading}
+            onRefresh={this.carregarCameras}
+          />
+        </View>
       </View>
     );
   };
