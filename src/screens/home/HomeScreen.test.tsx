@@ -39,7 +39,7 @@ const CAMERAS = [
 
 // The phone's connectivity: the answer to the one question, and the change reports.
 const netInfo = jest.mocked(NetInfo);
-let reportConnectivity: (isConnected: boolean) => void;
+let reportConnectivity: (isConnected: boolean | null) => void;
 let endSubscription: jest.Mock;
 function phone(isConnected: boolean | Promise<NetInfoState>) {
   netInfo.fetch.mockImplementation(() =>
@@ -142,6 +142,21 @@ describe('opening', () => {
     await server.received(1);
     expect(await screen.findByTestId('camera-tile-1')).toBeOnTheScreen();
     expect(listRequests()).toHaveLength(1);
+  });
+
+  it('a phone that cannot tell whether it is online counts as offline, at opening and in a report', async () => {
+    phone(Promise.resolve({ type: 'unknown', isConnected: null } as NetInfoState));
+    const { store } = await openHome({ waitForList: false });
+    await settle();
+    expect(screen.getByLabelText('Sem conexão')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(0);
+
+    reportConnectivity(true);
+    await loaded(store, 1);
+    expect(tileNames()).toEqual(['1', '2', '3']);
+    reportConnectivity(null);
+    expect(screen.getByLabelText('Sem conexão')).toBeOnTheScreen();
+    expect(tileNames()).toEqual([]);
   });
 
   it('going offline discards the list; coming back reloads it and the tiles fetch their pictures again', async () => {
