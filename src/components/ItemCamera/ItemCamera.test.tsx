@@ -134,8 +134,12 @@ describe('still image', () => {
     );
   });
 
-  it('a reply for a discarded tile changes nothing and warns of nothing', async () => {
-    server.reply({ ...still('QUJD'), delayMs: 30 });
+  it.each([
+    ['a still image', still('QUJD')],
+    ['an error status', { status: 500 }],
+    ['a reply without dados', { body: { status: 1, mensagem: '' } }],
+  ])('a reply for a discarded tile (%s) changes nothing and warns of nothing', async (_, reply) => {
+    server.reply({ ...reply, delayMs: 30 });
     const { unmount } = draw(cam(7));
     await server.received(1);
     unmount();

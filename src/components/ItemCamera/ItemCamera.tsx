@@ -60,8 +60,8 @@ function ItemCamera({ data, index, viewMode = 1, onPress }: ItemCameraProps) {
     };
   }, []);
 
+  const isDiscarded = useCallback(() => discarded.current, []);
   const hold = useCallback((next: HeldPicture) => {
-    if (discarded.current) return;
     // Equal values keep the state as it is, so the tile is not drawn again for them.
     setHeld((current) =>
       current.imagem === next.imagem && current.camera_fk === next.camera_fk ? current : next,
@@ -72,7 +72,8 @@ function ItemCamera({ data, index, viewMode = 1, onPress }: ItemCameraProps) {
   useEffect(() => {
     const cameraFk = data.camera_fk;
     if (!hasCameraNumber(cameraFk)) return;
-    if (!held.imagem || !sameCamera(held.camera_fk, cameraFk)) void obterDados(cameraFk, hold);
+    if (!held.imagem || !sameCamera(held.camera_fk, cameraFk))
+      void obterDados(cameraFk, hold, isDiscarded);
   });
 
   if (isFlagSet(data.empty)) return <View style={styles.placeholder} />;

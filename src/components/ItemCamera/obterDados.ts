@@ -12,11 +12,13 @@ export interface HeldPicture {
 /**
  * Asks for the still image of camera `cameraFk` and hands `hold` the first record's picture with the
  * camera asked for. An empty list changes nothing; a failed request, or a reply without a `dados`
- * list, is logged and changes nothing. Never throws.
+ * list, is logged and changes nothing. Once `isDiscarded` says the tile is gone, the reply is
+ * dropped, failure or not. Never throws.
  */
 export async function obterDados(
   cameraFk: NonNullable<Camera['camera_fk']>,
   hold: (held: HeldPicture) => void,
+  isDiscarded: () => boolean,
 ): Promise<void> {
   let dados: unknown;
   try {
@@ -24,10 +26,10 @@ export async function obterDados(
     dados = isRecord(reply.data) ? reply.data.dados : undefined;
     if (!Array.isArray(dados)) throw new Error('Resposta sem dados da imagem da câmera.');
   } catch (err) {
-    error(err);
+    if (!isDiscarded()) error(err);
     return;
   }
-  if (dados.length === 0) return;
+  if (dados.length === 0 || isDiscarded()) return;
   const [first] = dados;
   const imagem = isRecord(first) && typeof first.imagem === 'string' ? first.imagem : undefined;
   hold({ imagem, camera_fk: cameraFk });
