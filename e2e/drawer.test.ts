@@ -97,6 +97,12 @@ test('the drawer panel is as wide as the size scale makes it, and never wider th
     assert.ok(bar, 'the sign-out bar is drawn');
     assert.equal(Math.round(bar.x), 0);
     assert.ok(Math.abs(bar.width - panel) < 1, `panel ${bar.width} wide, expected ${panel}`);
+    if (panel < window.width) {
+      // Beside the panel lies the shade, a button that closes it.
+      const beside = { x: window.width - 10, y: window.height / 2 };
+      await page.getByRole('button', { name: 'Fechar menu' }).click({ position: beside });
+      await waitForDrawer(page, false);
+    }
     await page.close();
   }
 });

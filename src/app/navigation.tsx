@@ -57,6 +57,8 @@ export function createAppNavigation() {
         screenOptions={{
           ...noHeader,
           drawerStyle: { width, backgroundColor: colors.transparent },
+          // The shade beside the open panel is a button that closes it.
+          overlayAccessibilityLabel: 'Fechar menu',
         }}
       >
         <Drawer.Screen name="Home" component={HomeNavigation} />

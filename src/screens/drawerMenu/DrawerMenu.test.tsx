@@ -129,6 +129,13 @@ it('the three rows, "Perfil" first, lead to their routes and close the drawer', 
   }
 });
 
+it('the shade beside the open panel is a button, labelled in Portuguese, that closes it', async () => {
+  await signedIn();
+  fireEvent.press(screen.getByRole('button', { name: 'Fechar menu' }));
+  await waitFor(() => expect(drawerIsOpen()).toBe(false));
+  expect(shownRoutes()).toEqual(['Principal', 'Home', 'Home']);
+});
+
 it.each([
   ['the storage is cleared', undefined],
   ['clearing the storage fails', new Error('armazenamento indisponível')],
