@@ -9,6 +9,7 @@ import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
 import { httpStatusText } from '../../services/apiError';
 import type { Usuario } from '../../services/records';
+import { UsuarioActions } from '../../store/usuarioActions';
 import { colors } from '../../theme';
 
 const server = setUpLoopbackService();
@@ -88,6 +89,24 @@ it('opens filled from the stored record, inside the keyboard shift; "GRAVAR" at 
 
   tapGravar();
   expect(linesIn('red')).toEqual(['Informe o campo senha.']);
+});
+
+it('the inputs are filled once; the name and address lines follow the stored record', async () => {
+  const { store } = await openPerfil();
+  act(() => {
+    store.dispatch(
+      UsuarioActions.cacheUpdate({
+        ...carla,
+        nome: 'Carla Nova',
+        endereco: 'Praça Nova, 1',
+        email: 'outra@tavelon.test',
+      }),
+    );
+  });
+  const frame = within(screen.getByTestId('KeyboardShiftView'));
+  expect(await frame.findByText('Carla Nova')).toBeOnTheScreen();
+  expect(frame.getByText('Praça Nova, 1')).toBeOnTheScreen();
+  expect(input('EMAIL').props.value).toBe('demo@tavelon.test');
 });
 
 it.each<[string, Record<string, string>, string]>([

@@ -146,7 +146,7 @@ it.each([
 );
 
 it.each(['Voltar', 'Voltar ao login'])(
-  '"%s" returns to the sign-in screen, which kept what was typed',
+  '"%s" returns to the sign-in screen, which kept what was typed; a later visit starts with the form',
   async (control) => {
     server.reply({ body: envelope(CONFIRMED, 1) });
     await openRecovery();
@@ -157,6 +157,11 @@ it.each(['Voltar', 'Voltar ao login'])(
     await waitFor(() => expect(shownRoutes()).toEqual(['LoginNavigation', 'Login']));
     expect(navigationRef.getRootState()?.routes[0].state?.routes).toHaveLength(1);
     expect(screen.getByLabelText('LOGIN').props.value).toBe('529.982.247-25');
+    expect(screen.queryByText(CONFIRMED)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Recuperar senha' }));
+    expect(await screen.findByText('RECUPERAR SENHA')).toBeOnTheScreen();
+    expect(emailInput().props.value).toBe('');
     expect(screen.queryByText(CONFIRMED)).toBeNull();
   },
 );
