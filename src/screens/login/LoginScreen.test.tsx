@@ -8,7 +8,7 @@ import { setUpLoopbackService } from '../../../test/loopbackServer';
 import { phoneOnline, setUpApp, shownRoutes } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
-import { httpStatusText } from '../../services/apiError';
+import { httpStatusText, INVALID_TEXT } from '../../services/apiError';
 import type { UsuarioState } from '../../store/usuarioReducer';
 import { LOGADO_KEY } from './LoginScreen';
 
@@ -192,6 +192,16 @@ describe('signing in', () => {
     await persistor.flush();
     expect(await storage.getItem('persist:root')).not.toContain(SENHA);
     expect(consoleLines.text()).not.toMatch(/tavelon&123|tavelon%26123/);
+  });
+
+  it('a password that cannot be sent (half of an emoji) says so in grey, and nothing is sent', async () => {
+    await openLogin();
+    await screen.findByText('Fazer Login');
+    type(CPF, 'senha\ud83d');
+    tapSignIn();
+    expect(await screen.findByText(INVALID_TEXT)).toHaveStyle({ color: '#333' });
+    expect(server.requests).toEqual([]);
+    expect(shownRoutes()).toEqual(['LoginNavigation', 'Login']);
   });
 
   it('of overlapping taps only the last reply reaches the screen', async () => {

@@ -6,6 +6,7 @@ import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopback
 import { phoneOnline, setUpApp, shownRoutes } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
+import { INVALID_TEXT } from '../../services/apiError';
 
 const server = setUpLoopbackService();
 const app = setUpApp();
@@ -99,6 +100,15 @@ describe('the outcomes', () => {
     expect(emailInput().props.value).toBe(EMAIL);
     expect(redLines()).toEqual(errorLine === null ? [] : [errorLine]);
   });
+});
+
+it('an e-mail with a text that cannot be sent (half of an emoji) says so, and nothing is sent', async () => {
+  await openRecovery();
+  fireEvent.changeText(emailInput(), 'demo\ud83d@tavelon.test');
+  tapRecover();
+  await waitFor(() => expect(redLines()).toEqual([INVALID_TEXT]));
+  expect(isBusy()).toBe(false);
+  expect(server.requests).toEqual([]);
 });
 
 it('while busy: the spinner, the old error line kept, the e-mail percent-encoded', async () => {

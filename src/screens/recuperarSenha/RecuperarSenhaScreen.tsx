@@ -19,6 +19,7 @@ import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
 import { error } from '../../platform/log';
 import { apiClient, query } from '../../services/apiClient';
+import { ApiError, INVALID_TEXT } from '../../services/apiError';
 import { type Envelope, isStatusOk } from '../../services/records';
 import { colors, metrics } from '../../theme';
 import { displayText } from '../login/displayText';
@@ -61,7 +62,9 @@ export default function RecuperarSenhaScreen() {
       reply = (await apiClient.get<Envelope<unknown>>(query('/reset-password', { email }))).data;
     } catch (err) {
       error('RecuperarSenha: reset request failed', err);
-      setMensagemLogin('E-mail não encontrado');
+      // An e-mail that cannot be put into the query was never looked up: say what to correct.
+      const unsendable = err instanceof ApiError && err.message === INVALID_TEXT;
+      setMensagemLogin(unsendable ? INVALID_TEXT : 'E-mail não encontrado');
       setIsBusy(false);
       return;
     }
