@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Component } from 'react';
-import { FlatList, Image, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { HomeParamList } from '../../app/routes';
 import { ItemCamera } from '../../components/ItemCamera';
 import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
-import { images } from '../../images';
+import { ScreenBackground } from '../../components/ScreenBackground';
 import { isConnected, subscribe } from '../../platform/connectivity';
 import { error, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
@@ -137,7 +137,7 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
     const columns = camerasViewMode === 1 ? 2 : 1;
     return (
       <View style={styles.root}>
-        <Image source={images.background} resizeMode="stretch" style={styles.background} />
+        <ScreenBackground />
         {camerasViewMode === 2 && (
           <SelectionHeader
             cameras={cameras}
@@ -178,16 +178,9 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
 
 export default connector(HomeScreen);
 
-const { normalize, screenWidth, screenHeight } = metrics;
+const { normalize } = metrics;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  background: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: screenWidth,
-    height: screenHeight * 0.85,
-  },
   list: { flex: 1, marginHorizontal: normalize(6.5) },
 });

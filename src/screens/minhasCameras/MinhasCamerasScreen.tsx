@@ -1,14 +1,14 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { PrincipalParamList } from '../../app/routes';
 import { camera as LiveTile } from '../../components/camera';
 import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
-import { images } from '../../images';
+import { ScreenBackground } from '../../components/ScreenBackground';
 import { useAppActive } from '../../platform/appActivity';
 import * as connectivity from '../../platform/connectivity';
 import { log } from '../../platform/log';
@@ -131,7 +131,7 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
   const content = () =>
     isConnected ? (
       <View style={styles.root}>
-        <Image source={images.background} resizeMode="stretch" style={styles.background} />
+        <ScreenBackground />
         <FlatList
           // A new list for a new number of columns: back at the top, every tile drawn afresh.
           key={`columns-${columns}`}
@@ -164,17 +164,10 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
   return <Master content={content} />;
 }
 
-const { screenWidth, screenHeight } = metrics;
+const { screenHeight } = metrics;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  background: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: screenWidth,
-    height: screenHeight * 0.85,
-  },
   empty: { height: screenHeight * 0.5, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.darkGray, textAlign: 'center' },
 });

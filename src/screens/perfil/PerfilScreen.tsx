@@ -13,6 +13,7 @@ import MaskInput from 'react-native-mask-input';
 
 import { KeyboardShiftView } from '../../components/KeyboardShiftView';
 import { NavBar } from '../../components/NavBar';
+import { ScreenBackground } from '../../components/ScreenBackground';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
@@ -104,12 +105,7 @@ export default function PerfilScreen() {
 
   const content = () => (
     <View style={styles.root}>
-      <Image
-        source={images.background}
-        style={styles.background}
-        resizeMode="stretch"
-        aria-hidden
-      />
+      <ScreenBackground />
       <NavBar />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.photo}>
@@ -216,13 +212,6 @@ function Row({ label, last, children }: { label: string; last?: boolean; childre
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  background: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: metrics.screenWidth,
-    height: 0.85 * metrics.screenHeight,
-  },
   content: { paddingHorizontal: metrics.marginHorizontal, paddingBottom: normalize(30) },
   photo: {
     width: normalize(148),
