@@ -3,6 +3,7 @@ import { serviceBaseUrl } from '../config';
 import { apiClient } from './apiClient';
 import {
   ApiError,
+  EMPTY_REPLY,
   httpStatusText,
   INVALID_REPLY,
   INVALID_TEXT,
@@ -63,7 +64,7 @@ it.each([
   ],
   ['HTTP 404 with text', { status: 404, body: 'Not Found' }, httpStatusText(404), 404],
   ['a body that is not JSON', { body: '<html>oops</html>' }, INVALID_REPLY, undefined],
-  ['an empty body', { body: '' }, INVALID_REPLY, undefined],
+  ['an empty body', { body: '' }, EMPTY_REPLY, undefined],
   ['a bare JSON value', { body: '5' }, INVALID_REPLY, undefined],
   ['a broken connection', { destroy: true }, NO_CONNECTION, undefined],
   [

@@ -5,7 +5,7 @@ import axios, {
 } from 'axios';
 
 import { serviceBaseUrl } from '../config';
-import { ApiError, INVALID_TEXT, toApiError, UnreadableReply } from './apiError';
+import { ApiError, EmptyReply, INVALID_TEXT, toApiError, UnreadableReply } from './apiError';
 import { isRecord } from './records';
 
 /**
@@ -15,6 +15,9 @@ import { isRecord } from './records';
  */
 function readReplyBody(data: unknown, _headers: unknown, status?: number): unknown {
   if (status === undefined || status < 200 || status > 299) return undefined;
+  if (data === undefined || data === null || (typeof data === 'string' && data.trim() === '')) {
+    throw new EmptyReply();
+  }
   let body: unknown;
   try {
     body = typeof data === 'string' ? JSON.parse(data) : data;

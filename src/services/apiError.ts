@@ -7,6 +7,7 @@ export const NO_CONNECTION =
   'Sem conexão com o servidor. Verifique sua internet e tente novamente.';
 export const TIMED_OUT = 'O servidor demorou para responder. Tente novamente.';
 export const INVALID_REPLY = 'Resposta inválida do servidor.';
+export const EMPTY_REPLY = 'Resposta vazia do servidor.';
 export const INVALID_TEXT =
   'O texto digitado tem caracteres que não podem ser enviados. Corrija e tente novamente.';
 export function httpStatusText(status: number): string {
@@ -31,12 +32,21 @@ export class ApiError extends Error {
 /** Thrown while reading a reply body that is not a JSON record; turned into `INVALID_REPLY` below. */
 export class UnreadableReply extends Error {}
 
+/** Thrown while reading a reply with no body at all; turned into `EMPTY_REPLY` below. */
+export class EmptyReply extends Error {}
+
+/** Whether a request failed because the service answered with no body (some callers ignore that). */
+export function isEmptyReply(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.message === EMPTY_REPLY;
+}
+
 // ERR_CANCELED: the client's own deadline aborted the request (nothing else cancels one).
 const TIME_OUT_CODES = new Set(['ETIMEDOUT', 'ECONNABORTED', 'ERR_CANCELED']);
 
 export function toApiError(failure: unknown): ApiError {
   if (failure instanceof ApiError) return failure;
   if (failure instanceof UnreadableReply) return new ApiError(INVALID_REPLY);
+  if (failure instanceof EmptyReply) return new ApiError(EMPTY_REPLY);
   if (isAxiosError(failure)) {
     const status = failure.response?.status;
     if (status !== undefined) return new ApiError(httpStatusText(status), status);

@@ -85,7 +85,7 @@ describe('still image', () => {
     ['an error status', { status: 500, body: envelope([{ imagem: 'WA==' }]) }, 'HTTP 500'],
     ['a broken connection', { destroy: true }, 'Sem conexão com o servidor'],
     ['a reply without dados', { body: { status: 1, mensagem: '' } }, 'Resposta sem dados'],
-    ['an empty body', { body: '' }, 'Resposta inválida'],
+    ['a body that is not JSON', { body: '<html>' }, 'Resposta inválida'],
   ])(
     '%s is logged and keeps the picture held for the previous camera',
     async (_, failure, text) => {
@@ -103,6 +103,17 @@ describe('still image', () => {
       expect(imageRequests()[1]).toBe('/api/camera-imagem?id=8');
     },
   );
+
+  it('an empty body changes nothing and logs nothing', async () => {
+    server.reply(still('QUJD'), { body: '' });
+    const { redraw } = draw(cam(7));
+    await screen.findByLabelText('Câmera 7');
+    redraw(cam(8));
+    await server.received(2);
+    await settle();
+    expect(sourceOf('Câmera 8')).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
+    expect(logged.errorCalls()).toEqual([]);
+  });
 
   it('a number and a text of the same digits are the same camera: no new request', async () => {
     server.reply(still('QUJD'));

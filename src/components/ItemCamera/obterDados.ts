@@ -1,5 +1,6 @@
 import { error } from '../../platform/log';
 import { apiClient, query } from '../../services/apiClient';
+import { isEmptyReply } from '../../services/apiError';
 import { isRecord, type Camera } from '../../services/records';
 
 /** What a tile holds of its camera: the still image and the camera it was asked for. */
@@ -11,8 +12,8 @@ export interface HeldPicture {
 
 /**
  * Asks for the still image of camera `cameraFk` and hands `hold` the first record's picture with the
- * camera asked for. An empty list changes nothing; a failed request, or a reply without a `dados`
- * list, is logged and changes nothing. Once `isDiscarded` says the tile is gone, the reply is
+ * camera asked for. An empty body or an empty list changes nothing; a failed request, or a reply
+ * without a `dados` list, is logged and changes nothing. Once `isDiscarded` says the tile is gone, the reply is
  * dropped, failure or not. Never throws.
  */
 export async function obterDados(
@@ -26,7 +27,7 @@ export async function obterDados(
     dados = isRecord(reply.data) ? reply.data.dados : undefined;
     if (!Array.isArray(dados)) throw new Error('Resposta sem dados da imagem da câmera.');
   } catch (err) {
-    if (!isDiscarded()) error(err);
+    if (!isDiscarded() && !isEmptyReply(err)) error(err);
     return;
   }
   if (dados.length === 0 || isDiscarded()) return;
