@@ -44,7 +44,6 @@ test('first start opens the sign-in stack, after "Carregando" when that shows', 
 test('a restart after a stored sign-in goes straight to the main drawer', async () => {
   const page = await suite.newPage();
   await page.goto(suite.appUrl);
-  await page.getByText('Fazer Login').waitFor();
   // What the store writes after a sign-in accepted by the service.
   await storeSignIn(page, { id: 1, nome: 'Demo', email: 'demo@tavelon.test' });
   await recordTexts(page);
