@@ -23,7 +23,7 @@ import { isStatusOk } from '../../services/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
 import { colors, metrics } from '../../theme';
-import { displayText } from './displayText';
+import { displayText } from '../displayText';
 
 const { normalize } = metrics;
 

@@ -23,7 +23,7 @@ import { UsuarioService } from '../../services/UsuarioService';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
 import { colors, metrics } from '../../theme';
-import { displayText } from '../login/displayText';
+import { displayText } from '../displayText';
 import {
   CELULAR_MASK,
   celularDigits,

@@ -22,7 +22,7 @@ import { apiClient, query } from '../../services/apiClient';
 import { ApiError, INVALID_TEXT } from '../../services/apiError';
 import { type Envelope, isStatusOk } from '../../services/records';
 import { colors, metrics } from '../../theme';
-import { displayText } from '../login/displayText';
+import { displayText } from '../displayText';
 
 const { normalize } = metrics;
 
