@@ -14,6 +14,7 @@ import {
 
 import type { LoginParamList } from '../../app/routes';
 import { switchTo } from '../../app/switchTo';
+import { decoration } from '../../components/decoration';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
@@ -93,7 +94,7 @@ export default function LoginScreen() {
       />
       <View style={styles.box}>
         <View style={styles.row}>
-          <Image source={images.ic_user} style={styles.icon} aria-hidden />
+          <Image source={images.ic_user} style={styles.icon} {...decoration} />
           <View style={styles.field}>
             <Text style={styles.label}>LOGIN</Text>
             <TextInput
@@ -110,7 +111,7 @@ export default function LoginScreen() {
         </View>
         <View style={styles.divider} />
         <View style={styles.row}>
-          <Image source={images.ic_password} style={styles.icon} aria-hidden />
+          <Image source={images.ic_password} style={styles.icon} {...decoration} />
           <View style={styles.field}>
             <Text style={styles.label}>SENHA</Text>
             <View style={styles.passwordLine}>
@@ -146,7 +147,7 @@ export default function LoginScreen() {
         accessibilityLabel="Fazer Login"
       >
         <Text style={styles.buttonText}>Fazer Login</Text>
-        <Image source={images.ic_btn_next} style={styles.buttonIcon} aria-hidden />
+        <Image source={images.ic_btn_next} style={styles.buttonIcon} {...decoration} />
       </TouchableOpacity>
       <TouchableOpacity
         style={styles.link}

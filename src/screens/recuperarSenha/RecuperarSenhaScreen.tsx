@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LoginParamList } from '../../app/routes';
+import { decoration } from '../../components/decoration';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
@@ -118,13 +119,13 @@ export default function RecuperarSenhaScreen() {
       />
       {enviado ? (
         <View style={[styles.box, styles.confirmation]}>
-          <Image source={images.ic_check2} style={styles.check} tintColor="green" aria-hidden />
+          <Image source={images.ic_check2} style={styles.check} tintColor="green" {...decoration} />
           <Text style={styles.confirmationText}>{mensagem}</Text>
         </View>
       ) : (
         <>
           <View style={[styles.box, styles.row]}>
-            <Image source={images.ic_user} style={styles.icon} aria-hidden />
+            <Image source={images.ic_user} style={styles.icon} {...decoration} />
             <View style={styles.field}>
               <Text style={styles.label}>EMAIL</Text>
               <TextInput
