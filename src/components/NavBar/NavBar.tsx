@@ -1,6 +1,6 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useContext, useMemo } from 'react';
-import { Image, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { images } from '../../images';
@@ -8,6 +8,7 @@ import { CameraActions } from '../../store/cameraActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
 import { decoration } from '../decoration';
+import { TouchableButton } from '../TouchableButton';
 import { navBarSizes, type NavBarSizes } from './navBarSizes';
 
 /** The bar takes nothing from its screen: it reads the view mode from the store. */
@@ -41,22 +42,16 @@ export function NavBar(_props: NavBarProps) {
         <View style={styles.logoBox} pointerEvents="none">
           <Image source={images.ic_logo} style={styles.logo} resizeMode="contain" {...decoration} />
         </View>
-        <TouchableOpacity
-          style={styles.button}
-          onPress={openMenu}
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-        >
+        <TouchableButton style={styles.button} onPress={openMenu} label="Menu">
           <Image source={images.ic_menu} style={styles.menuIcon} {...decoration} />
-        </TouchableOpacity>
-        <TouchableOpacity
+        </TouchableButton>
+        <TouchableButton
           style={styles.button}
           onPress={changeCamerasView}
-          accessibilityRole="button"
-          accessibilityLabel="Alternar visualização"
+          label="Alternar visualização"
         >
           <Image source={images.ic_change} style={styles.changeIcon} {...decoration} />
-        </TouchableOpacity>
+        </TouchableButton>
       </View>
       <View style={styles.band} testID="NavBar.band" />
     </View>

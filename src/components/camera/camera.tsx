@@ -1,10 +1,11 @@
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { log } from '../../platform/log';
 import type { Camera } from '../../services/records';
 import { streamPlayUrl } from '../../services/stream';
 import { colors, metrics } from '../../theme';
 import { LivePlayer } from '../LivePlayer';
+import { TouchableButton } from '../TouchableButton';
 
 export interface CameraTileProps {
   data: Camera;
@@ -26,12 +27,11 @@ export function tileSource(camera: Camera): string {
 /** A mosaic tile: one muted live video, and a tap opens the camera's live view. */
 export function camera({ data, viewMode = 1, onPress, paused = false }: CameraTileProps) {
   return (
-    <TouchableOpacity
+    <TouchableButton
       style={viewMode === 2 ? styles.list : styles.grid}
       onPress={() => onPress(data)}
       testID={`live-tile-${data.camera_fk}`}
-      accessibilityRole="button"
-      accessibilityLabel={`Ao vivo: ${data.nome_camera ?? ''}`}
+      label={`Ao vivo: ${data.nome_camera ?? ''}`}
     >
       <LivePlayer
         source={{ uri: tileSource(data) }}
@@ -45,7 +45,7 @@ export function camera({ data, viewMode = 1, onPress, paused = false }: CameraTi
         onLoad={() => log('load')}
         onEnd={() => log('end')}
       />
-    </TouchableOpacity>
+    </TouchableButton>
   );
 }
 

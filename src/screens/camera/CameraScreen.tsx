@@ -1,18 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  StatusBar,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, StatusBar, StyleSheet, View } from 'react-native';
 
 import type { HomeParamList } from '../../app/routes';
 import { LivePlayer } from '../../components/LivePlayer';
 import { OfflinePicture } from '../../components/OfflinePicture';
+import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { useAppActive } from '../../platform/appActivity';
 import { log } from '../../platform/log';
@@ -87,17 +81,12 @@ export default function CameraScreen({ route, navigation }: Props) {
           <ActivityIndicator size="large" color={colors.white} />
         </View>
       )}
-      <TouchableOpacity
-        style={styles.back}
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Voltar"
-      >
+      <TouchableButton style={styles.back} onPress={() => navigation.goBack()} label="Voltar">
         <Image
           source={images.ic_back}
           style={[styles.backIcon, { tintColor: isConnected ? colors.white : colors.primaryDark }]}
         />
-      </TouchableOpacity>
+      </TouchableButton>
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { decoration } from '../../components/decoration';
+import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { isIphoneX } from '../../platform/deviceInfo';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -42,27 +43,21 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
       </View>
       <View style={styles.items}>
         {rotas.map((rota) => (
-          <TouchableOpacity
+          <TouchableButton
             key={rota.name}
             style={styles.row}
             onPress={() => navigation.navigate(rota.name)}
-            accessibilityRole="button"
-            accessibilityLabel={rotaLabel(rota)}
+            label={rotaLabel(rota)}
           >
             <Image source={images[rota.icone]} style={styles.icone} {...decoration} />
             <Text style={styles.label}>{rotaLabel(rota)}</Text>
-          </TouchableOpacity>
+          </TouchableButton>
         ))}
       </View>
-      <TouchableOpacity
-        style={styles.signOut}
-        onPress={handleDesconectar}
-        accessibilityRole="button"
-        accessibilityLabel="Desconectar"
-      >
+      <TouchableButton style={styles.signOut} onPress={handleDesconectar} label="Desconectar">
         <Image source={images.ic_logout} style={styles.logout} {...decoration} />
         <Text style={styles.desconectar}>Desconectar</Text>
-      </TouchableOpacity>
+      </TouchableButton>
     </View>
   );
 }

@@ -2,19 +2,12 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { LoginParamList } from '../../app/routes';
 import { switchTo } from '../../app/switchTo';
 import { decoration } from '../../components/decoration';
+import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
@@ -124,14 +117,13 @@ export default function LoginScreen() {
                 autoCorrect={false}
                 accessibilityLabel="SENHA"
               />
-              <TouchableOpacity
+              <TouchableButton
                 onPress={handleSecurityChange}
-                accessibilityRole="button"
-                accessibilityLabel={security ? 'Mostrar senha' : 'Ocultar senha'}
+                label={security ? 'Mostrar senha' : 'Ocultar senha'}
                 hitSlop={8}
               >
                 <Entypo name={security ? 'eye' : 'eye-with-line'} size={21} color="black" />
-              </TouchableOpacity>
+              </TouchableButton>
             </View>
           </View>
         </View>
@@ -140,25 +132,19 @@ export default function LoginScreen() {
         <Text style={styles.serviceLine}>{storeMensagem}</Text>
       )}
       {mensagem !== '' && <Text style={styles.errorLine}>{mensagem}</Text>}
-      <TouchableOpacity
-        style={styles.button}
-        onPress={signIn}
-        accessibilityRole="button"
-        accessibilityLabel="Fazer Login"
-      >
+      <TouchableButton style={styles.button} onPress={signIn} label="Fazer Login">
         <Text style={styles.buttonText}>Fazer Login</Text>
         <Image source={images.ic_btn_next} style={styles.buttonIcon} {...decoration} />
-      </TouchableOpacity>
-      <TouchableOpacity
+      </TouchableButton>
+      <TouchableButton
         style={styles.link}
         onPress={handleRecuperarSenhaPress}
-        accessibilityRole="button"
-        accessibilityLabel="Recuperar senha"
+        label="Recuperar senha"
       >
         <Text style={styles.linkText}>
           Esqueceu a senha? <Text style={styles.bold}>Recuperar senha</Text>
         </Text>
-      </TouchableOpacity>
+      </TouchableButton>
     </ScrollView>
   );
 }

@@ -6,7 +6,6 @@ import {
   Text,
   TextInput,
   type TextInputProps,
-  TouchableOpacity,
   View,
 } from 'react-native';
 import MaskInput from 'react-native-mask-input';
@@ -14,6 +13,7 @@ import MaskInput from 'react-native-mask-input';
 import { KeyboardShiftView } from '../../components/KeyboardShiftView';
 import { NavBar } from '../../components/NavBar';
 import { ScreenBackground } from '../../components/ScreenBackground';
+import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
@@ -109,13 +109,9 @@ export default function PerfilScreen() {
       <NavBar />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.photo}>
-          <TouchableOpacity
-            onPress={() => {}}
-            accessibilityRole="button"
-            accessibilityLabel="Adicionar foto"
-          >
+          <TouchableButton onPress={() => {}} label="Adicionar foto">
             <Image source={images.ic_add_foto} style={styles.addPhoto} />
-          </TouchableOpacity>
+          </TouchableButton>
         </View>
         <Text style={styles.nome}>{displayText(usuario?.nome)}</Text>
         <Text style={styles.endereco}>{displayText(usuario?.endereco)}</Text>
@@ -175,25 +171,19 @@ export default function PerfilScreen() {
         </View>
         {mensagemErro !== '' && <Text style={styles.errorLine}>{mensagemErro}</Text>}
         {mensagem !== '' && <Text style={styles.confirmationLine}>{mensagem}</Text>}
-        <TouchableOpacity
+        <TouchableButton
           style={styles.button}
           onPress={() => {}}
-          accessibilityRole="button"
-          accessibilityLabel="Termo de ciência de monitoramento de imagem"
+          label="Termo de ciência de monitoramento de imagem"
         >
           <Text style={styles.termsText}>DECLARO QUE LI E O ACEITO O</Text>
           <Text style={[styles.termsText, styles.termsName]}>
             TERMO DE CIÊNCIA DE MONITORAMENTO DE IMAGEM
           </Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          style={styles.button}
-          onPress={handleGravar}
-          accessibilityRole="button"
-          accessibilityLabel="Gravar"
-        >
+        </TouchableButton>
+        <TouchableButton style={styles.button} onPress={handleGravar} label="Gravar">
           <Text style={styles.gravar}>GRAVAR</Text>
-        </TouchableOpacity>
+        </TouchableButton>
       </ScrollView>
     </View>
   );

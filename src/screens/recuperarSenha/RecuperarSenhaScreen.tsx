@@ -8,13 +8,13 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  TouchableOpacity,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LoginParamList } from '../../app/routes';
 import { decoration } from '../../components/decoration';
+import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
@@ -101,15 +101,9 @@ export default function RecuperarSenhaScreen() {
       contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
       keyboardShouldPersistTaps="handled"
     >
-      <TouchableOpacity
-        style={styles.back}
-        onPress={handleVoltarPress}
-        accessibilityRole="button"
-        accessibilityLabel="Voltar"
-        hitSlop={12}
-      >
+      <TouchableButton style={styles.back} onPress={handleVoltarPress} label="Voltar" hitSlop={12}>
         <Image source={images.ic_back} style={styles.backIcon} tintColor={colors.white} />
-      </TouchableOpacity>
+      </TouchableButton>
       <Image
         source={images.ic_logo}
         style={styles.logo}
@@ -143,11 +137,10 @@ export default function RecuperarSenhaScreen() {
             </View>
           </View>
           {mensagemLogin !== '' && <Text style={styles.errorLine}>{mensagemLogin}</Text>}
-          <TouchableOpacity
+          <TouchableButton
             style={styles.button}
             onPress={handleButtonPress}
-            accessibilityRole="button"
-            accessibilityLabel="Recuperar senha"
+            label="Recuperar senha"
             accessibilityState={{ busy: isBusy }}
           >
             {isBusy ? (
@@ -155,17 +148,12 @@ export default function RecuperarSenhaScreen() {
             ) : (
               <Text style={styles.buttonText}>RECUPERAR SENHA</Text>
             )}
-          </TouchableOpacity>
+          </TouchableButton>
         </>
       )}
-      <TouchableOpacity
-        style={styles.link}
-        onPress={handleEntrarPress}
-        accessibilityRole="button"
-        accessibilityLabel="Voltar ao login"
-      >
+      <TouchableButton style={styles.link} onPress={handleEntrarPress} label="Voltar ao login">
         <Text style={styles.linkText}>Voltar</Text>
-      </TouchableOpacity>
+      </TouchableButton>
     </ScrollView>
   );
 }
