@@ -7,17 +7,15 @@ import path from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/browser';
+import { chromiumPath, PHONE_VIEWPORT } from '../e2e/browser';
 import { writeBenchSeed } from '../server/benchSeed';
 import { startService } from '../server/service';
 import { exportWebApp } from '../server/webBuild';
+import { median } from './median';
 
-const VIEWPORT = { width: 390, height: 800 };
 const TIMING_RUNS = 5;
 const IMAGE_REQUEST = /\/api\/camera-imagem\?id=(\d+)/;
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -100,7 +98,7 @@ async function openList(
   appUrl: string,
   beforeApp?: (page: Page) => Promise<void>,
 ) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   // tsx marks named functions with a `__name` helper, which the functions sent to the page would lack.
   await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   await context.addInitScript(() => {

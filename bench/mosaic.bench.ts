@@ -9,13 +9,13 @@ import path from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/browser';
+import { chromiumPath, PHONE_VIEWPORT } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
 import { writeBenchSeed } from '../server/benchSeed';
+import { median } from './median';
 import { storeSignIn } from '../e2e/storedSignIn';
 
 const CAMERAS = 12;
-const VIEWPORT = { width: 390, height: 800 };
 const FIRST_FRAMES_MS = 20_000;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -46,7 +46,7 @@ const tileTimes = (page: Page) =>
   );
 
 async function signedInPage(browser: Browser, appUrl: string, onlyFirstCamera = false) {
-  const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ignoreHTTPSErrors: true });
   const page = await context.newPage();
   if (onlyFirstCamera) {
     await page.route('**/api/camera?*', async (route) => {
@@ -117,7 +117,7 @@ async function measure(appUrl: string, label: string, args: string[]) {
       `  first frame after opening the mosaic: ${firsts.length} of ${CAMERAS} tiles within ` +
         `${FIRST_FRAMES_MS / 1000} s` +
         (firsts.length
-          ? `; fastest ${firsts[0].toFixed(0)} ms, median ${firsts[Math.floor(firsts.length / 2)].toFixed(0)} ms, ` +
+          ? `; fastest ${firsts[0].toFixed(0)} ms, median ${median(firsts).toFixed(0)} ms, ` +
             `slowest ${firsts.at(-1)!.toFixed(0)} ms`
           : ''),
     );

@@ -6,9 +6,10 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/browser';
+import { chromiumPath, PHONE_VIEWPORT } from '../e2e/browser';
 import { startService } from '../server/service';
 import { exportWebApp } from '../server/webBuild';
+import { median } from './median';
 
 const STARTS = 9;
 
@@ -17,9 +18,6 @@ function jsBytes(dir: string): number {
     .filter((file) => file.endsWith('.js'))
     .reduce((sum, file) => sum + statSync(path.join(dir, file)).size, 0);
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   const root = mkdtempSync(path.join(tmpdir(), 'tavelon-bench-web-'));
@@ -41,7 +39,7 @@ async function main() {
 
     const times: number[] = [];
     for (let i = 0; i < STARTS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
       const page = await context.newPage();
       const started = performance.now();
       await page.goto(`http://localhost:${service.port}/`);

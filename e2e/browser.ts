@@ -8,8 +8,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { type Stack, type StackOptions, startStack } from './stack';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
-// A phone-sized window.
-const VIEWPORT = { width: 390, height: 800 };
+/** A phone-sized window, for the browser tests, the benches and the README's screenshots. */
+export const PHONE_VIEWPORT = { width: 390, height: 800 };
 
 export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -38,7 +38,7 @@ export function browserSuite({ liveVideo = false }: StackOptions = {}): Suite {
   const suite: Suite = {
     appUrl: (!liveVideo || process.env.E2E_LIVE_VIDEO ? process.env.E2E_APP_URL : '') ?? '',
     async newPage({ ignoreHTTPSErrors = false } = {}) {
-      const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors });
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ignoreHTTPSErrors });
       contexts.push(context);
       return context.newPage();
     },

@@ -7,12 +7,11 @@ import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/browser';
+import { chromiumPath, PHONE_VIEWPORT } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
 import { loadSeed, DEFAULT_DEMO_PASSWORD } from '../server/seed';
 
 const DOCS = path.resolve(__dirname, '..', 'docs');
-const VIEWPORT = { width: 390, height: 800 };
 
 /** Waits until every video on the page has played past `seconds`, so that the tiles show pictures. */
 const videosPast = (page: Page, seconds: number) =>
@@ -34,7 +33,7 @@ async function main() {
   });
   try {
     const context = await browser.newContext({
-      viewport: VIEWPORT,
+      viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 1.5,
       ignoreHTTPSErrors: true,
     });
