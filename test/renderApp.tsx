@@ -1,6 +1,5 @@
 // The whole app on a real store with real workflows, for screen tests: the real route tree, started at
-// the startup screen on a phone with room to spare, online.
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+// the startup screen on a phone with room to spare, online unless the test says otherwise.
 import { render } from '@testing-library/react-native';
 import DeviceInfo from 'react-native-device-info';
 
@@ -8,6 +7,7 @@ import { AppTree } from '../src/app/App';
 import { navigationRef } from '../src/app/navigation';
 import type { StoreOptions } from '../src/store/makeStore';
 import { setUpStores } from './fixtures';
+import { fakeConnectivity } from './phoneState';
 
 const MB = 1024 * 1024;
 
@@ -18,16 +18,6 @@ export function phoneWithRoom(): void {
   native.getUsedMemory.mockResolvedValue(100 * MB);
   native.getTotalMemory.mockResolvedValue(2048 * MB);
   native.getFreeDiskStorage.mockResolvedValue(4096 * MB);
-}
-
-/**
- * The phone's connectivity answer. Set anew before each test: a restore of all mocks also wipes what the
- * library's stand-in answered.
- */
-export function phoneOnline(isConnected: boolean): void {
-  const netInfo = jest.mocked(NetInfo);
-  netInfo.fetch.mockResolvedValue({ type: 'wifi', isConnected } as NetInfoState);
-  netInfo.addEventListener.mockReturnValue(jest.fn());
 }
 
 /** The names of the routes shown, from the top navigator down to the focused screen. */
@@ -48,11 +38,11 @@ export function shownRoutes(): string[] {
  */
 export function setUpApp() {
   const stores = setUpStores();
-  beforeEach(() => {
-    phoneWithRoom();
-    phoneOnline(true);
-  });
+  const connectivity = fakeConnectivity();
+  beforeEach(phoneWithRoom);
   return {
+    /** The phone's connectivity: what its queries answer, and reports to its subscribers. */
+    connectivity,
     async start(options?: StoreOptions) {
       const made = await stores.open(options);
       render(<AppTree store={made.store} persistor={made.persistor} />);

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 
 import { captureConsole, envelope } from '../../../test/fixtures';
 import { setUpLoopbackService } from '../../../test/loopbackServer';
-import { phoneOnline, setUpApp, shownRoutes } from '../../../test/renderApp';
+import { setUpApp, shownRoutes } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
 import { httpStatusText, INVALID_TEXT } from '../../services/apiError';
@@ -224,7 +224,7 @@ describe('signing in', () => {
 
 describe('connectivity', () => {
   it('offline, every tap shows the alert and nothing is dispatched', async () => {
-    phoneOnline(false);
+    app.connectivity.answer(false);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await openLogin();
     await screen.findByText('Fazer Login');

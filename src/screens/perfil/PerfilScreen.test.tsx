@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { captureConsole, envelope, whenState } from '../../../test/fixtures';
 import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopbackServer';
-import { phoneOnline, setUpApp } from '../../../test/renderApp';
+import { setUpApp } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
 import { httpStatusText } from '../../services/apiError';
@@ -239,7 +239,7 @@ it.each<[string, ScriptedReply, string]>([
 it('offline: the alert, nothing sent', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   await openPerfil();
-  phoneOnline(false);
+  app.connectivity.answer(false);
   type(withPasswords);
   tapGravar();
   await waitFor(() =>

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { captureConsole, envelope } from '../../../test/fixtures';
 import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopbackServer';
-import { phoneOnline, setUpApp, shownRoutes } from '../../../test/renderApp';
+import { setUpApp, shownRoutes } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
 import { INVALID_TEXT } from '../../services/apiError';
@@ -51,7 +51,7 @@ it('an empty e-mail: "Preencha o email, por favor." and the button text again, n
 });
 
 it('offline: the alert, the button text again, nothing sent', async () => {
-  phoneOnline(false);
+  app.connectivity.answer(false);
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   await openRecovery();
   fireEvent.changeText(emailInput(), EMAIL);
