@@ -11,13 +11,16 @@ import { fakeConnectivity } from './phoneState';
 
 const MB = 1024 * 1024;
 
-/** A phone whose memory and storage pass the startup checks. */
-export function phoneWithRoom(): void {
+/**
+ * The phone's memory and storage answers, in free megabytes (iOS: free memory is the total less the
+ * used); by default both pass the startup checks with room to spare.
+ */
+export function phoneWith({ freeMemoryMb = 500, freeStorageMb = 1000 } = {}): void {
   const native = DeviceInfo as jest.Mocked<typeof DeviceInfo>;
-  native.getMaxMemory.mockResolvedValue(512 * MB);
+  native.getMaxMemory.mockResolvedValue(256 * MB);
   native.getUsedMemory.mockResolvedValue(100 * MB);
-  native.getTotalMemory.mockResolvedValue(2048 * MB);
-  native.getFreeDiskStorage.mockResolvedValue(4096 * MB);
+  native.getTotalMemory.mockResolvedValue(100 * MB + freeMemoryMb * MB);
+  native.getFreeDiskStorage.mockResolvedValue(freeStorageMb * MB);
 }
 
 /** The names of the routes shown, from the top navigator down to the focused screen. */
@@ -39,7 +42,7 @@ export function shownRoutes(): string[] {
 export function setUpApp() {
   const stores = setUpStores();
   const connectivity = fakeConnectivity();
-  beforeEach(phoneWithRoom);
+  beforeEach(() => phoneWith());
   return {
     /** The phone's connectivity: what its queries answer, and reports to its subscribers. */
     connectivity,

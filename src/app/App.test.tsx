@@ -1,21 +1,11 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import DeviceInfo from 'react-native-device-info';
 
+import { phoneWith } from '../../test/renderApp';
 import { storage } from '../platform/storage';
 import { makeStore } from '../store/makeStore';
 import App, { AppTree } from './App';
 import { navigationRef } from './navigation';
-
-const MB = 1024 * 1024;
-const native = DeviceInfo as jest.Mocked<typeof DeviceInfo>;
-
-/** The phone's answers (iOS: free memory is the total less the used). */
-function phone({ freeMemoryMb = 500, freeStorageMb = 1000 } = {}) {
-  native.getMaxMemory.mockResolvedValue(256 * MB);
-  native.getUsedMemory.mockResolvedValue(100 * MB);
-  native.getTotalMemory.mockResolvedValue(100 * MB + freeMemoryMb * MB);
-  native.getFreeDiskStorage.mockResolvedValue(freeStorageMb * MB);
-}
 
 async function startWithSnapshot(usuarioState: object) {
   await storage.setItem(
@@ -30,7 +20,7 @@ const topRoutes = () => navigationRef.getRootState()?.routes.map((route) => rout
 
 beforeEach(async () => {
   await storage.clear();
-  phone();
+  phoneWith();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -67,14 +57,14 @@ it.each([
   [{ freeMemoryMb: 80, freeStorageMb: 100 }, 'Você tem 80.00MB e o aplicativo precisa de 90MB.'],
   [{ freeMemoryMb: 95, freeStorageMb: 150 }, 'Você tem 150.00MB de espaço em disco'],
 ])('short of room (%p), the startup screen stays with its message', async (figures, message) => {
-  phone(figures);
+  phoneWith(figures);
   await startWithSnapshot({ logado: true });
   expect(await screen.findByText(new RegExp(message.replace(/\./g, '\\.')))).toBeOnTheScreen();
   expect(topRoutes()).toEqual(['Inicial']);
 });
 
 it('a failing device query is logged and leaves the startup screen as it is', async () => {
-  native.getUsedMemory.mockRejectedValue(new Error('sem acesso'));
+  jest.mocked(DeviceInfo.getUsedMemory).mockRejectedValue(new Error('sem acesso'));
   await startWithSnapshot({ logado: true });
   await waitFor(() => expect(console.error).toHaveBeenCalledWith('Init Error: sem acesso'));
   expect(topRoutes()).toEqual(['Inicial']);

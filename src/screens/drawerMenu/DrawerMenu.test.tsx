@@ -13,7 +13,7 @@ import type { StoreOptions } from '../../store/makeStore';
 import { initialUsuarioState } from '../../store/usuarioReducer';
 import { normalize } from '../../theme';
 import { captureConsole, fakeCamera, setUpStores } from '../../../test/fixtures';
-import { phoneWithRoom, shownRoutes } from '../../../test/renderApp';
+import { phoneWith, shownRoutes } from '../../../test/renderApp';
 
 const stores = setUpStores();
 const maria: Usuario = {
@@ -69,7 +69,7 @@ const realOS = Platform.OS;
 beforeEach(async () => {
   events = [];
   console_ = captureConsole();
-  phoneWithRoom();
+  phoneWith();
   await storage.clear();
 });
 afterEach(() => {
