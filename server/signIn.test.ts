@@ -30,8 +30,6 @@ async function timed(send: () => Promise<unknown>): Promise<number> {
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-
 describe('a refused sign-in', () => {
   test('takes as long for an unknown CPF as for a wrong password (no listing of CPFs)', async () => {
     const unknown: number[] = [];
@@ -46,9 +44,10 @@ describe('a refused sign-in', () => {
       if (i % 2) pair.reverse();
       for (const send of pair) await send();
     }
-    const [unknownMs, wrongMs] = [median(unknown), median(wrong)];
-    // Without the dummy hash an unknown CPF answers in about 1 ms against some 40 ms; the margin
-    // leaves room for a loaded machine's noise.
+    // The fastest of each: what the work itself costs, apart from pauses that other work on the
+    // machine adds to some tries. Without the dummy hash an unknown CPF answers in about 1 ms
+    // against some 40 ms; the margin leaves room for a loaded machine's noise.
+    const [unknownMs, wrongMs] = [Math.min(...unknown), Math.min(...wrong)];
     assert.ok(
       Math.abs(unknownMs - wrongMs) < Math.max(8, 0.2 * Math.max(unknownMs, wrongMs)),
       `unknown CPF ${unknownMs.toFixed(1)} ms, wrong password ${wrongMs.toFixed(1)} ms`,
