@@ -1,23 +1,28 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import type { ComponentType } from 'react';
 import { Image, StatusBar, Text } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { livePlayers } from '../../../test/expoVideoMock';
-import { captureConsole, fakeCamera } from '../../../test/fixtures';
+import { captureConsole, envelope, fakeCamera, setUpStores } from '../../../test/fixtures';
 import { setUpLoopbackService, type ScriptedReply } from '../../../test/loopbackServer';
 import { fakeAppState, fakeConnectivity } from '../../../test/phoneState';
+import type { HomeParamList, PrincipalParamList } from '../../app/routes';
 import type { Camera } from '../../services/records';
 import { apiClient } from '../../services/apiClient';
 import { streamStartUrl, streamVideoUrl } from '../../services/stream';
 import { colors } from '../../theme';
+import MinhasCamerasScreen from '../minhasCameras/MinhasCamerasScreen';
 import CameraScreen from './CameraScreen';
 
 const server = setUpLoopbackService();
 const connectivity = fakeConnectivity();
 const appState = fakeAppState();
+const stores = setUpStores();
 
 // The start URL names the streaming server's fixed port: send it to the loopback server instead.
 const STREAM_ORIGIN = new URL(streamStartUrl(0)).origin;
@@ -256,6 +261,8 @@ describe('closing', () => {
 describe('nothing plays unseen, and a lost stream is started again', () => {
   const player = () => livePlayers().at(-1)!;
   const send = (event: string, payload?: unknown) => act(() => player().emit(event, payload));
+  /** The wait before the n-th restart in a row. */
+  const backoff = (restart: number) => 1000 * 2 ** (restart - 1);
 
   it.each<[string, () => Promise<void>]>([
     ['ends', async () => send('playToEnd')],
@@ -270,7 +277,7 @@ describe('nothing plays unseen, and a lost stream is started again', () => {
       },
     ],
   ])(
-    'a stream that %s: the spinner and a new start, three times, then the offline picture',
+    'a stream that %s: its player goes, the spinner, a new start after 1 s, 2 s, 4 s, then the offline picture',
     async (_name, lose) => {
       server.replyAlways('/start/7', started('camera-7'));
       await open();
@@ -282,14 +289,30 @@ describe('nothing plays unseen, and a lost stream is started again', () => {
         const lost = player();
         await lose();
         expect(spinner()).toBeOnTheScreen();
-        await until(() => server.requests.length === restart + 1);
         expect(lost.released).toBe(true);
-        await until(() => player() !== lost && playing() === streamVideoUrl('camera-7'));
+        expect(playing()).toBeNull();
+        await advance(backoff(restart) - 1);
+        expect(server.requests).toHaveLength(restart);
+        await advance(1);
+        await until(() => server.requests.length === restart + 1);
+        await until(() => playing() === streamVideoUrl('camera-7'));
       }
       await advance(6500);
+      const last = player();
       await lose();
       await until(() => offline() !== null);
+      expect(last.released).toBe(true);
+      await advance(60000);
       expect(server.requests).toHaveLength(4);
+
+      // A tap on the offline picture starts again at once, with its restarts afresh.
+      fireEvent.press(screen.getByLabelText('Tentar novamente'));
+      expect(spinner()).toBeOnTheScreen();
+      await until(() => playing() === streamVideoUrl('camera-7'));
+      expect(server.requests).toHaveLength(5);
+      await lose();
+      await advance(backoff(1));
+      await until(() => server.requests.length === 6);
     },
   );
 
@@ -299,7 +322,7 @@ describe('nothing plays unseen, and a lost stream is started again', () => {
     await until(() => playing() !== null);
     for (let restart = 1; restart <= 3; restart++) {
       send('statusChange', { status: 'loading' });
-      await advance(10000);
+      await advance(10000 + backoff(restart));
       await until(() => server.requests.length === restart + 1);
       await until(() => playing() !== null);
     }
@@ -316,9 +339,38 @@ describe('nothing plays unseen, and a lost stream is started again', () => {
       send('statusChange', { status: 'readyToPlay' });
       await advance(30000);
       send('playToEnd');
+      await advance(backoff(1));
       await until(() => server.requests.length === restart + 1);
+      await until(() => playing() !== null);
     }
     expect(offline()).toBeNull();
+  });
+
+  it('a start refused or failed: a tap on the offline picture starts again at once', async () => {
+    server.reply({ body: { success: false } }, { destroy: true }, started('camera-7'));
+    await open();
+    await until(() => offline() !== null);
+    fireEvent.press(screen.getByLabelText('Tentar novamente'));
+    expect(offline()).toBeNull();
+    expect(spinner()).toBeOnTheScreen();
+    await until(() => server.requests.length === 2);
+    await until(() => offline() !== null);
+    fireEvent.press(screen.getByLabelText('Tentar novamente'));
+    await until(() => playing() === streamVideoUrl('camera-7'));
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('a restart waiting for its turn is dropped when the screen is left, and focus starts at once', async () => {
+    server.replyAlways('/start/7', started('camera-7'));
+    await open();
+    await until(() => playing() !== null);
+    send('playToEnd');
+    act(() => navigation.navigate('Outra'));
+    await advance(60000);
+    expect(server.requests).toHaveLength(1);
+    act(() => navigation.goBack());
+    await until(() => server.requests.length === 2);
+    await until(() => playing() !== null);
   });
 
   it('offline, a started stream is not drawn, so it is not watched for stalls nor started again', async () => {
@@ -334,7 +386,9 @@ describe('nothing plays unseen, and a lost stream is started again', () => {
     // Its restarts are all still there once it is drawn.
     for (let restart = 1; restart <= 3; restart++) {
       send('playToEnd');
+      await advance(backoff(restart));
       await until(() => server.requests.length === restart + 1);
+      await until(() => playing() !== null);
     }
     expect(offline()).toBeNull();
   });
@@ -359,5 +413,97 @@ describe('nothing plays unseen, and a lost stream is started again', () => {
     expect(playing()).toBe(streamVideoUrl('camera-7'));
     await advance(6500);
     expect(spinner()).toBeNull();
+  });
+});
+
+describe('another camera opened while the live view stays in its stack', () => {
+  const Drawer = createDrawerNavigator<PrincipalParamList>();
+  const HomeStack = createNativeStackNavigator<HomeParamList>();
+  const drawer = createNavigationContainerRef<PrincipalParamList>();
+  function HomeItem() {
+    return (
+      <HomeStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <HomeStack.Screen name="Home" component={named('Lista')} />
+        <HomeStack.Screen name="Camera" component={CameraScreen} />
+      </HomeStack.Navigator>
+    );
+  }
+  const mosaicCamera = (fk: number) =>
+    fakeCamera(fk, { mosaico: 1, porta_stream: 3001, uuid: `uuid-${fk}` });
+
+  /** The main drawer on a real store, at the mosaic of cameras 101 and 102. */
+  async function openMosaic() {
+    server.replyAlways('/api/camera', { body: envelope([mosaicCamera(101), mosaicCamera(102)]) });
+    server.replyAlways('/start/101', started('camera-101'));
+    server.replyAlways('/start/102', started('camera-102'));
+    const { store } = await stores.open({
+      preloadedState: {
+        usuarioState: { usuario: { id: 1 }, mensagem: null, status: 1, logado: true },
+      },
+    });
+    render(
+      <Provider store={store}>
+        <NavigationContainer ref={drawer}>
+          <Drawer.Navigator initialRouteName="MinhasCameras" screenOptions={{ headerShown: false }}>
+            <Drawer.Screen name="Home" component={HomeItem} />
+            <Drawer.Screen name="MinhasCameras" component={MinhasCamerasScreen} />
+            <Drawer.Screen name="Perfil" component={named('Perfil')} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await until(() => screen.queryByLabelText('Ao vivo: Câmera 102') !== null);
+  }
+
+  /** The URL that the live view's player plays, or null without one. */
+  function livePlaying(): string | null {
+    const shown = screen.queryByTestId('live-player');
+    return shown?.findAll((node) => node.props.testID === 'VideoView')[0].props.player.uri ?? null;
+  }
+  const starts = () => server.requests.filter((r) => r.url.startsWith('/start/')).map((r) => r.url);
+  const lastLock = () => jest.mocked(ScreenOrientation.lockAsync).mock.calls.at(-1)?.[0];
+
+  it('starts over for the new camera: its start, the spinner, a new player, no old timer', async () => {
+    await openMosaic();
+    fireEvent.press(screen.getByLabelText('Ao vivo: Câmera 101'));
+    await until(() => livePlaying() === streamVideoUrl('camera-101'));
+    expect(lastLock()).toBe(ScreenOrientation.OrientationLock.LANDSCAPE_LEFT);
+    await advance(6500);
+    expect(spinner()).toBeNull();
+    const first = livePlayers(streamVideoUrl('camera-101'))[0];
+
+    // Back to the mosaic through the drawer: the live view stays in the Home stack, upright.
+    act(() => drawer.navigate('MinhasCameras'));
+    expect(lastLock()).toBe(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    expect(first.released).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Ao vivo: Câmera 102'));
+    expect(lastLock()).toBe(ScreenOrientation.OrientationLock.LANDSCAPE_LEFT);
+    expect(spinner()).toBeOnTheScreen();
+    await until(() => livePlaying() === streamVideoUrl('camera-102'));
+    expect(starts()).toEqual(['/start/101', '/start/102']);
+    expect(screen.getAllByTestId('live-player')).toHaveLength(1);
+    await advance(6499);
+    expect(spinner()).toBeOnTheScreen();
+    await advance(1);
+    expect(spinner()).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    expect(screen.getByText('Lista')).toBeOnTheScreen();
+    expect(livePlayers(streamVideoUrl('camera-102'))).toEqual([]);
+  });
+
+  it('the same camera opened again plays on with one new start; other drawer items are upright', async () => {
+    await openMosaic();
+    fireEvent.press(screen.getByLabelText('Ao vivo: Câmera 101'));
+    await until(() => livePlaying() === streamVideoUrl('camera-101'));
+    act(() => drawer.navigate('Perfil'));
+    expect(lastLock()).toBe(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    act(() => drawer.navigate('MinhasCameras'));
+    fireEvent.press(screen.getByLabelText('Ao vivo: Câmera 101'));
+    expect(lastLock()).toBe(ScreenOrientation.OrientationLock.LANDSCAPE_LEFT);
+    await until(() => starts().length === 2);
+    await until(() => livePlaying() === streamVideoUrl('camera-101'));
+    expect(starts()).toEqual(['/start/101', '/start/101']);
   });
 });

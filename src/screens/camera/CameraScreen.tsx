@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StatusBar, StyleSheet, View } from 'react-native';
 
 import type { HomeParamList } from '../../app/routes';
+import type { Camera } from '../../services/records';
 import { LivePlayer } from '../../components/LivePlayer';
 import { OfflinePicture } from '../../components/OfflinePicture';
 import { TouchableButton } from '../../components/TouchableButton';
@@ -17,11 +18,16 @@ type Props = NativeStackScreenProps<HomeParamList, 'Camera'>;
 
 /** One camera's live video, full screen and in landscape, behind a start-up spinner. */
 export default function CameraScreen({ route, navigation }: Props) {
+  const camera = route.params?.camera ?? {};
+  // The route stays in its stack when another camera is opened: it is given that camera as its new
+  // parameter, and the view starts over for it (its own start, timers, spinner and player).
+  return <LiveCamera key={String(camera.camera_fk)} camera={camera} navigation={navigation} />;
+}
+
+function LiveCamera({ camera, navigation }: { camera: Camera; navigation: Props['navigation'] }) {
   const [isConnected, setIsConnected] = useState(true);
   const [isRuning, setIsRuning] = useState(false);
   const [uri, setUri] = useState('');
-  // A new key draws a new player for a stream that is started again.
-  const [playerKey, setPlayerKey] = useState(0);
   const session = useRef<LiveSession | null>(null);
   // Nothing plays unseen: the player goes while the app is in the background or the screen is covered.
   const active = useAppActive();
@@ -29,30 +35,21 @@ export default function CameraScreen({ route, navigation }: Props) {
   const inSight = active && focused;
 
   useEffect(() => {
-    const opened = new LiveSession(
-      {
-        setIsConnected,
-        setIsRuning,
-        setUri,
-        renewPlayer: () => setPlayerKey((key) => key + 1),
-      },
-      navigation,
-    );
+    const opened = new LiveSession({ setIsConnected, setIsRuning, setUri }, navigation);
     session.current = opened;
-    void opened.open(route.params?.camera ?? {});
+    void opened.open(camera);
     return () => opened.close();
-    // The screen opens once with its route's camera; focus and foreground start it again.
+    // The view opens once with its camera; focus and foreground start it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  log('***** Video Render *****', { camera: route.params?.camera, uri, isConnected });
+  log('***** Video Render *****', { camera, uri, isConnected });
 
   return (
     <View style={styles.root} testID="live-view">
       <StatusBar hidden />
       {isConnected && uri !== '' && inSight && (
         <LivePlayer
-          key={playerKey}
           source={{ uri }}
           paused={false}
           muted={false}
@@ -75,7 +72,15 @@ export default function CameraScreen({ route, navigation }: Props) {
           }}
         />
       )}
-      {!isConnected && <OfflinePicture style={styles.centre} />}
+      {!isConnected && (
+        <TouchableButton
+          style={styles.centre}
+          onPress={() => session.current?.retryNow()}
+          label="Tentar novamente"
+        >
+          <OfflinePicture />
+        </TouchableButton>
+      )}
       {isConnected && !isRuning && (
         <View style={styles.overlay} testID="live-spinner">
           <ActivityIndicator size="large" color={colors.white} />

@@ -3,7 +3,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import * as appActivity from '../../platform/appActivity';
 import * as connectivity from '../../platform/connectivity';
 import { error, log } from '../../platform/log';
-import { lockLandscapeLeft } from '../../platform/orientation';
+import { lockLandscapeLeft, lockPortrait } from '../../platform/orientation';
 import type { Camera, StartReply } from '../../services/records';
 import { startStream, videoUrlOf } from '../../services/stream';
 
@@ -15,14 +15,15 @@ export const STALL_MS = 10000;
 export const HEALTHY_MS = 30000;
 /** Restarts of an ended or stalled stream before the offline picture shows. */
 export const MAX_RESTARTS = 3;
+/** The wait before the first restart; each further one waits twice as long as the one before. */
+export const FIRST_RETRY_MS = 1000;
 
 /** What the session changes on its screen. */
 export interface LiveView {
   setIsConnected(connected: boolean): void;
   setIsRuning(running: boolean): void;
+  /** The empty text removes the player. */
   setUri(uri: string): void;
-  /** Draws a new player for the same stream. */
-  renewPlayer(): void;
 }
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
@@ -33,11 +34,11 @@ type Navigation = Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused
  */
 export class LiveSession {
   private closed = false;
-  private opened = false;
   /** The route's camera record, taken when the screen opens. */
   private camera: Camera = {};
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly unsubscribers: (() => void)[] = [];
   private restarts = 0;
   /** The screen's `isConnected`: the player is drawn only while it holds. */
@@ -51,6 +52,13 @@ export class LiveSession {
   ) {}
 
   async open(camera: Camera): Promise<void> {
+    // Whatever screen shows next is drawn upright: the landscape lock goes with the live view.
+    this.unsubscribers.push(
+      this.navigation.addListener('blur', () => {
+        this.unseen();
+        void lockPortrait();
+      }),
+    );
     await lockLandscapeLeft();
     const online = await connectivity.isConnected();
     if (this.closed) return;
@@ -60,12 +68,10 @@ export class LiveSession {
     this.setConnected(online);
     await this.startVideo();
     if (this.closed) return;
-    this.opened = true;
     this.unsubscribers.push(
       this.navigation.addListener('focus', () => void this.startAnew(true)),
-      this.navigation.addListener('blur', () => this.stopWatching()),
       appActivity.subscribe((active) => {
-        if (!active) this.stopWatching();
+        if (!active) this.unseen();
         else if (this.navigation.isFocused()) void this.startAnew(false);
       }),
     );
@@ -73,7 +79,7 @@ export class LiveSession {
 
   close(): void {
     this.closed = true;
-    this.stopWatching();
+    this.unseen();
     this.timers.forEach(clearTimeout);
     this.timers.clear();
     this.unsubscribers.splice(0).forEach((unsubscribe) => unsubscribe());
@@ -114,7 +120,10 @@ export class LiveSession {
     this.loadedAt = Date.now();
   }
 
-  /** The stream ended or stalled: the spinner, and a new start, up to MAX_RESTARTS in a row. */
+  /**
+   * The stream ended, failed or stalled: its player goes and the spinner shows; a new start follows
+   * after 1 s, 2 s, 4 s..., up to MAX_RESTARTS in a row, then the offline picture.
+   */
   trouble(): void {
     if (!this.inSight()) return;
     this.stopWatching();
@@ -128,19 +137,44 @@ export class LiveSession {
       this.setConnected(false);
       return;
     }
+    const wait = FIRST_RETRY_MS * 2 ** this.restarts;
     this.restarts += 1;
-    // The ended stream's start-up timer must not lift the spinner before the new start's.
+    // The lost stream's start-up timer must not lift the spinner before the new start's.
     this.timers.forEach(clearTimeout);
     this.timers.clear();
-    this.view.renewPlayer();
-    void this.startVideo();
+    this.view.setIsRuning(false);
+    this.view.setUri('');
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.startVideo();
+    }, wait);
+  }
+
+  /** A tap on the offline picture: a new start at once, with its restarts afresh. */
+  retryNow(): void {
+    if (this.closed) return;
+    this.view.setUri('');
+    this.setConnected(true);
+    void this.startAnew(false);
   }
 
   /** The user brings the screen back (focus) or the app returns to the foreground. */
   private async startAnew(relock: boolean): Promise<void> {
+    this.cancelRetry();
     this.restarts = 0;
     if (relock) await lockLandscapeLeft();
     await this.startVideo();
+  }
+
+  /** The screen is covered, left or closed, or the app went to the background. */
+  private unseen(): void {
+    this.stopWatching();
+    this.cancelRetry();
+  }
+
+  private cancelRetry(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   private setConnected(connected: boolean): void {
