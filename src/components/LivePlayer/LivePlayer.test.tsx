@@ -108,17 +108,21 @@ describe('properties of the view', () => {
     expect(screen.getByTestId('player')).toHaveStyle({ backgroundColor: 'black' });
   });
 
-  it('plays once mounted, pauses and resumes with paused, and a new source gets a new player', () => {
+  it('plays once mounted; paused, it lets the stream go, and plays it over a new player when resumed', () => {
     const { rerender } = render(<LivePlayer source={{ uri: URL }} paused={false} />);
     const [first] = livePlayers(URL);
     expect(first.calls).toEqual(['play']);
     rerender(<LivePlayer source={{ uri: URL }} paused />);
+    expect(first.released).toBe(true);
+    expect(livePlayers(URL)).toEqual([]);
     rerender(<LivePlayer source={{ uri: URL }} paused={false} />);
-    expect(first.calls).toEqual(['play', 'pause', 'play']);
+    const [resumed] = livePlayers(URL);
+    expect(resumed).not.toBe(first);
+    expect(resumed.calls).toEqual(['play']);
 
     const next = `${URL}?again`;
     rerender(<LivePlayer source={{ uri: next }} paused={false} />);
-    expect(first.released).toBe(true);
+    expect(resumed.released).toBe(true);
     expect(livePlayers(next)[0].calls).toEqual(['play']);
   });
 

@@ -1,9 +1,5 @@
-import {
-  LiveStatus,
-  RCTLivePlayer,
-  type LiveStatusEvent,
-  type RCTLivePlayerProps,
-} from './RCTLivePlayer';
+import { LiveStatus, type LiveStatusEvent, type RCTLivePlayerProps } from './liveView';
+import { RCTLivePlayer } from './RCTLivePlayer';
 
 export interface LivePlayerProps extends Omit<RCTLivePlayerProps, 'srcUrl' | 'onChange'> {
   /** The stream to play. */

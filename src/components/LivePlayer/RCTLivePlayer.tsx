@@ -6,41 +6,11 @@ import {
   VideoView,
 } from 'expo-video';
 import { useEffect, useEffectEvent } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-// The live video view, built on expo-video on every platform. It plays the MP4 at `srcUrl` and reports
-// its playing state through `onChange` as { nativeEvent: { type: 'status', code } }.
+import { heldStream, LiveStatus, type RCTLivePlayerProps, type ResizeMode } from './liveView';
 
-/** The status codes that the view reports. */
-export const LiveStatus = {
-  playing: 1000,
-  paused: 1001,
-  ended: 1004,
-  loading: 1101,
-  loaded: 1102,
-} as const;
-
-export interface LiveStatusEvent {
-  nativeEvent: { type: 'status'; code: number };
-}
-
-export type ResizeMode = 'contain' | 'cover' | 'stretch';
-export type RenderType = 'SURFACEVIEW' | 'TEXTUREVIEW';
-
-export interface RCTLivePlayerProps extends ViewProps {
-  /** The MP4 stream; the empty text plays nothing. */
-  srcUrl: string;
-  paused?: boolean;
-  muted?: boolean;
-  resizeMode?: ResizeMode;
-  /** Android's drawing surface; the other platforms have one kind only. */
-  renderType?: RenderType;
-  /** Milliseconds of media held before playback starts or resumes. */
-  bufferTime?: number;
-  /** Milliseconds of media buffered ahead at most. */
-  maxBufferTime?: number;
-  onChange?: (event: LiveStatusEvent) => void;
-}
+// The live video view on iOS and Android, built on expo-video.
 
 const CONTENT_FIT: Record<ResizeMode, VideoContentFit> = {
   contain: 'contain',
@@ -94,13 +64,14 @@ export function RCTLivePlayer({
   style,
   ...view
 }: RCTLivePlayerProps) {
-  // A new URL makes a new player; the old one is released.
-  const player = useVideoPlayer(srcUrl === '' ? null : srcUrl, (created) => {
+  // A new stream makes a new player, and the old one is released with its connection.
+  const stream = heldStream(srcUrl, paused);
+  const player = useVideoPlayer(stream === '' ? null : stream, (created) => {
     created.loop = false;
   });
   const report = useEffectEvent((code: number) => {
-    // On the web a player started before its video element was ready does not play: start again.
-    if (code === LiveStatus.loaded && !paused && !player.playing) player.play();
+    // A player asked to play before it was ready may not have started: start it now.
+    if (code === LiveStatus.loaded && stream !== '' && !player.playing) player.play();
     onChange?.({ nativeEvent: { type: 'status', code } });
   });
 
@@ -114,12 +85,9 @@ export function RCTLivePlayer({
     configure(player, { muted });
   }, [player, muted]);
 
-  // Runs after the video view has mounted: on the web a play() before that does nothing.
   useEffect(() => {
-    if (srcUrl === '') return;
-    if (paused) player.pause();
-    else player.play();
-  }, [player, paused, srcUrl]);
+    if (stream !== '') player.play();
+  }, [player, stream]);
 
   return (
     <View style={style} {...view}>

@@ -1,2 +1,2 @@
 export { LivePlayer, type LivePlayerProps } from './LivePlayer';
-export { LiveStatus, type ResizeMode } from './RCTLivePlayer';
+export { LiveStatus, type ResizeMode } from './liveView';

@@ -12,7 +12,10 @@ export interface CameraTileProps {
   /** 1 grid (two columns), 2 list (one column). */
   viewMode?: number;
   onPress: (camera: Camera) => void;
-  /** Held while the tile is out of sight (screen covered, app in the background). */
+  /**
+   * Set while the tile is out of sight (scrolled away, screen covered, app in the background): its
+   * player lets the stream go, and plays it live again once the tile is back in sight.
+   */
   paused?: boolean;
 }
 

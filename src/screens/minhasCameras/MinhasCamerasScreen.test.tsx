@@ -20,6 +20,7 @@ import { setUpLoopbackService, type ScriptedReply } from '../../../test/loopback
 import { fakeAppState, fakeConnectivity } from '../../../test/phoneState';
 import type { HomeParamList, PrincipalParamList } from '../../app/routes';
 import type { Camera } from '../../services/records';
+import { CameraActions } from '../../store/cameraActions';
 import { streamPlayUrl } from '../../services/stream';
 import type { AppStore } from '../../store/makeStore';
 import MinhasCamerasScreen from './MinhasCamerasScreen';
@@ -100,7 +101,7 @@ const imageRequests = () =>
   server.requests.filter((r) => r.url.startsWith('/api/camera-imagem')).map((r) => r.url);
 /** The URL that the tile of camera `fk` plays ('' for none). */
 function tileUrl(fk: number): string {
-  const player = screen.getByTestId(`live-tile-${fk}`);
+  const player = screen.getByTestId(`live-tile-${fk}`, { includeHiddenElements: true });
   const view = player.findAll((node) => node.props.testID === 'VideoView')[0];
   return view.props.player.uri ?? '';
 }
@@ -174,6 +175,7 @@ describe('tiles', () => {
       tile(3, { uuid: UUID(3) }),
     ]);
     await waitFor(() => expect(tileIds()).toEqual([1, 2, 3]));
+    reportVisible(0, 1, 2);
     expect(tileUrl(1)).toBe(streamPlayUrl(3001, UUID(1)));
     expect(tileUrl(2)).toBe('');
     expect(tileUrl(3)).toBe('');
@@ -184,6 +186,7 @@ describe('tiles', () => {
   it('three in grid mode: two side by side, the third alone across the row; list mode: one column', async () => {
     const store = await openMosaic([tile(1, playing(1)), tile(2, playing(2)), tile(3, playing(3))]);
     await waitFor(() => expect(tileIds()).toEqual([1, 2, 3]));
+    reportVisible(0, 1, 2);
     expect(list().props.numColumns).toBe(2);
     expect(screen.getByTestId('live-tile-3')).toHaveStyle({ flex: 1 });
     const before = livePlayers();
@@ -208,17 +211,96 @@ describe('tiles', () => {
     act(() => navigation.goBack());
     expect(await screen.findByText('Lista')).toBeOnTheScreen();
   });
+});
 
-  it('hold while the mosaic is covered or the app is in the background, and play again after', async () => {
-    await openMosaic([tile(1, playing(1))]);
-    await screen.findByLabelText('Ao vivo: Câmera 1');
-    const player = livePlayers(streamPlayUrl(3001, UUID(1)))[0];
-    expect(player.calls).toEqual(['play']);
-    appState.set('background');
-    appState.set('active');
+describe('only what can be seen plays', () => {
+  const urls = (...fks: number[]) => fks.map((fk) => streamPlayUrl(3001, UUID(fk)));
+  /** The stream URLs that players hold. */
+  const held = () => livePlayers().flatMap((p) => (p.uri ? [p.uri] : []));
+
+  it('the tiles reported visible play; the others hold no stream, and a tile scrolled away lets it go', async () => {
+    await openMosaic([1, 2, 3, 4, 5].map((fk) => tile(fk, playing(fk))));
+    await waitFor(() => expect(tileIds()).toEqual([1, 2, 3, 4, 5]));
+    // Before the list says what is visible, nothing plays.
+    expect(held()).toEqual([]);
+    reportVisible(0, 1, 2);
+    expect(held()).toEqual(urls(1, 2, 3));
+    const [first] = livePlayers(urls(1)[0]);
+
+    reportVisible(2, 3);
+    expect(held()).toEqual(urls(3, 4));
+    expect(first.released).toBe(true);
+    // Back in view: live again, over a new player.
+    reportVisible(0);
+    expect(held()).toEqual(urls(1));
+    expect(livePlayers(urls(1)[0])[0]).not.toBe(first);
+  });
+
+  it.each<[string, () => void, () => void]>([
+    [
+      'the app goes to the background',
+      () => appState.set('background'),
+      () => appState.set('active'),
+    ],
+    [
+      'another screen covers the mosaic',
+      () => act(() => navigation.navigate('Home', { screen: 'Home' })),
+      () => act(() => navigation.navigate('MinhasCameras')),
+    ],
+  ])(
+    'when %s, every tile lets its stream go, and plays live again after',
+    async (_n, hide, show) => {
+      await openMosaic([tile(1, playing(1)), tile(2, playing(2))]);
+      await screen.findByLabelText('Ao vivo: Câmera 2');
+      reportVisible(0, 1);
+      const before = livePlayers().filter((p) => p.uri);
+      expect(before.every((p) => p.calls.join() === 'play')).toBe(true);
+      hide();
+      expect(held()).toEqual([]);
+      expect(before.every((p) => p.released)).toBe(true);
+      show();
+      expect(held()).toEqual(urls(1, 2));
+      expect(livePlayers().filter((p) => p.uri && before.includes(p))).toEqual([]);
+    },
+  );
+});
+
+describe('a tile plays its own camera or nothing', () => {
+  it('a reload by another screen drops the merged uuid: that tile plays nothing and, in view, asks again', async () => {
+    const store = await openMosaic([tile(1), tile(2)]);
+    server.replyAlways('/api/camera-imagem', imagem({ uuid: UUID(1) }));
+    await waitFor(() => expect(tileIds()).toEqual([1, 2]));
+    reportVisible(0);
+    await waitFor(() => expect(tileUrl(1)).toBe(streamPlayUrl('3001', UUID(1))));
+    const merged = livePlayers(streamPlayUrl('3001', UUID(1)))[0];
+    expect(imageRequests()).toEqual(['/api/camera-imagem?id=1']);
+
+    // The monitoring screen reloads while the mosaic is covered: nothing is asked meanwhile.
     act(() => navigation.navigate('Home', { screen: 'Home' }));
+    const before = store.getState().cameraState.cameras;
+    act(() => {
+      store.dispatch(CameraActions.carregarMinhasCameras());
+    });
+    await act(() => whenState(store, (state) => state.cameraState.cameras !== before));
+    expect(tileUrl(1)).toBe('');
+    expect(merged.released).toBe(true);
+    expect(imageRequests()).toHaveLength(1);
+
     act(() => navigation.navigate('MinhasCameras'));
-    expect(player.calls).toEqual(['play', 'pause', 'play', 'pause', 'play']);
+    await waitFor(() => expect(tileUrl(1)).toBe(streamPlayUrl('3001', UUID(1))));
+    // Only the visible tile asked again.
+    expect(imageRequests()).toEqual(['/api/camera-imagem?id=1', '/api/camera-imagem?id=1']);
+  });
+
+  it('a merge that brings no uuid is asked for once per list, not again at every drawing', async () => {
+    const store = await openMosaic([tile(1), tile(2)]);
+    server.replyAlways('/api/camera-imagem', imagem({}));
+    await waitFor(() => expect(tileIds()).toEqual([1, 2]));
+    reportVisible(0, 1);
+    await waitFor(() => expect(store.getState().cameraState.cameras[1]).toHaveProperty('imagem'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(imageRequests()).toHaveLength(2);
+    expect(tileUrl(1)).toBe('');
   });
 });
 

@@ -28,6 +28,9 @@ interface Taken {
   isLoading: boolean;
 }
 
+const samePositions = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((position, i) => position === b[i]);
+
 // Tiles are keyed by their position in the shown list.
 const keyByPosition = (_camera: Camera, position: number) => String(position);
 
@@ -42,10 +45,13 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
   const active = useAppActive();
   const focused = useIsFocused();
   const closed = useRef(false);
-  // Positions in the shown list of the tiles last reported visible, and whether a reload of ours
-  // is awaited (its new records lack the merged fields: the visible tiles fetch them again).
-  const visible = useRef<number[]>([]);
-  const reloading = useRef(false);
+  // Nothing plays unseen: covered by another screen or in the background, no tile plays.
+  const inSight = active && focused;
+  // Positions in the shown list of the tiles last reported visible: only these play.
+  const [visible, setVisible] = useState<readonly number[]>([]);
+  // The records whose data has been asked for and not lost since: a merged record counts, so that a
+  // merge (which replaces the list) fetches nothing more, while a new list's records are asked anew.
+  const asked = useRef(new WeakSet<Camera>());
 
   // Before each drawing: a new list from the store, else a new view mode.
   log({ cameras: storeCameras, camerasViewMode: storeViewMode });
@@ -57,17 +63,23 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
   }
 
   const carregarCameras = useCallback(() => {
-    reloading.current = true;
     dispatch(CameraActions.carregarMinhasCameras());
   }, [dispatch]);
 
   const obterDados = useCallback(
     (record: Camera) => {
+      if (asked.current.has(record)) return;
+      asked.current.add(record);
       void fetchTileData(record, {
         cameras: () => store.getState().cameraState.cameras,
         merge: (index, dados) => {
-          if (!closed.current) dispatch(CameraActions.setCameraDados(index, dados));
+          if (closed.current) return;
+          dispatch(CameraActions.setCameraDados(index, dados));
+          asked.current.add(store.getState().cameraState.cameras[index]);
         },
+      }).then((merged) => {
+        // Not merged (failed, empty, or dropped): the next report of visible tiles asks again.
+        if (!merged) asked.current.delete(record);
       });
     },
     [dispatch, store],
@@ -80,7 +92,9 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
 
   const handleOnViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Camera>[] }) => {
-      visible.current = viewableItems.map((token) => token.index ?? -1);
+      const positions = viewableItems.map((token) => token.index ?? -1);
+      // The same set again keeps its value, so that the tiles are not drawn anew for nothing.
+      setVisible((last) => (samePositions(last, positions) ? last : positions));
       fetchVisible(viewableItems.map((token) => token.item));
     },
     [fetchVisible],
@@ -88,13 +102,14 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
 
   const shown = mosaicCameras(taken.cameras);
 
+  // A new list (a reload by this screen or another drops the merged fields) or the mosaic back in
+  // sight: the visible tiles whose records lack their data ask for it.
+  const fetchShownVisible = useEffectEvent(() =>
+    fetchVisible(visible.map((position) => shown[position]).filter(Boolean)),
+  );
   useEffect(() => {
-    if (!reloading.current) return;
-    reloading.current = false;
-    fetchVisible(visible.current.map((position) => shown[position]).filter(Boolean));
-    // Runs when a new list is taken; `shown` follows from it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [taken.cameras]);
+    if (inSight) fetchShownVisible();
+  }, [taken.cameras, inSight]);
 
   const handleReport = useEffectEvent((connected: boolean) => {
     setIsConnected(connected);
@@ -125,8 +140,6 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
     navigation.navigate('Home', { screen: 'Camera', params: { camera }, initial: false });
 
   const columns = taken.camerasViewMode === 1 ? 2 : 1;
-  // Nothing plays unseen: covered by another screen or in the background, the tiles hold.
-  const paused = !(active && focused);
 
   const content = () =>
     isConnected ? (
@@ -139,12 +152,13 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
           data={shown}
           numColumns={columns}
           keyExtractor={keyByPosition}
-          renderItem={({ item }) => (
+          extraData={inSight ? visible : null}
+          renderItem={({ item, index }) => (
             <LiveTile
               data={item}
               viewMode={taken.camerasViewMode}
               onPress={handleCameraPress}
-              paused={paused}
+              paused={!inSight || !visible.includes(index)}
             />
           )}
           onViewableItemsChanged={handleOnViewableItemsChanged}

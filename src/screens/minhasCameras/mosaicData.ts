@@ -21,11 +21,12 @@ export interface TileDataTarget {
  * Fetches the `camera-imagem` record of one tile's camera and merges it into the record's place in the
  * store's list. The place is noted when the fetch starts; when the reply comes, the merge lands only
  * if that place still holds the same camera (a reload may have moved or replaced it), else it is
- * dropped and the next report of visible tiles fetches again. A failure is logged. Never throws.
+ * dropped and the next report of visible tiles fetches again. A failure is logged. Never throws;
+ * resolves to whether the data was merged.
  */
-export async function fetchTileData(record: Camera, target: TileDataTarget): Promise<void> {
+export async function fetchTileData(record: Camera, target: TileDataTarget): Promise<boolean> {
   const index = target.cameras().indexOf(record);
-  if (index < 0) return;
+  if (index < 0) return false;
   let dados: unknown;
   try {
     const reply = await apiClient.get<unknown>(query('camera-imagem', { id: record.camera_fk }));
@@ -33,12 +34,13 @@ export async function fetchTileData(record: Camera, target: TileDataTarget): Pro
     if (!Array.isArray(dados)) throw new Error('Resposta sem dados da câmera.');
   } catch (err) {
     error(err);
-    return;
+    return false;
   }
-  if (dados.length === 0 || !isRecord(dados[0])) return;
+  if (dados.length === 0 || !isRecord(dados[0])) return false;
   if (!sameCamera(target.cameras()[index]?.camera_fk, record.camera_fk)) {
     log('camera-imagem dropped: the list changed', { camera_fk: record.camera_fk });
-    return;
+    return false;
   }
   target.merge(index, dados[0]);
+  return true;
 }
