@@ -26,6 +26,8 @@ async function openDemoList(): Promise<Page> {
 
 const LIVE_VIDEO = '[data-testid="live-player"] video';
 const TILE_VIDEOS = '[data-testid^="live-tile-"] video';
+/** The tiles' videos that hold a stream: those of the tiles on screen. */
+const PLAYING_TILE_VIDEOS = `${TILE_VIDEOS}[src]`;
 
 /** Resolves once every video that `selector` finds has played past `seconds`; gives their times. */
 async function playsPast(page: Page, selector: string, seconds: number): Promise<number[]> {
@@ -117,7 +119,9 @@ test("the mosaic's tile sizes: two to a row in grid mode, one column less a marg
     const tile = document.querySelector('[data-testid^="live-tile-"]');
     return tile !== null && Math.abs(tile.getBoundingClientRect().height - height) < 1;
   }, 216 * unit);
-  await playsPast(page, TILE_VIDEOS, 0.5);
+  await playsPast(page, PLAYING_TILE_VIDEOS, 0.5);
+  // The last tile lies below the screen: it holds no stream.
+  assert.equal(await page.locator(`[data-testid="live-tile-${MOSAIC[4]}"] video[src]`).count(), 0);
   await suite.screenshot(page, 'live-06-mosaic-list');
   const list = await boxes();
   list.slice(0, 2).forEach((box, i) => {
@@ -156,7 +160,7 @@ async function setTabHidden(page: Page, hidden: boolean) {
   }, hidden);
 }
 
-test('a hidden tab plays nothing: the live view starts anew when shown, the tiles pause and resume', async () => {
+test('a hidden tab plays nothing: the live view and the tiles start anew when shown', async () => {
   const page = await openDemoList();
   const starts: string[] = [];
   page.on('request', (request) => {
@@ -175,14 +179,14 @@ test('a hidden tab plays nothing: the live view starts anew when shown, the tile
   await openMosaic(page);
   await playsPast(page, TILE_VIDEOS, 1);
   await setTabHidden(page, true);
+  // Paused live video is stale: every tile lets its stream go (no source, nothing loaded).
   await page.waitForFunction(
     (selector) =>
-      Array.from(document.querySelectorAll<HTMLVideoElement>(selector)).every((v) => v.paused),
+      Array.from(document.querySelectorAll<HTMLVideoElement>(selector)).every(
+        (video) => !video.hasAttribute('src') && video.networkState === video.NETWORK_EMPTY,
+      ),
     TILE_VIDEOS,
   );
-  const held = await page
-    .locator(TILE_VIDEOS)
-    .evaluateAll((videos) => (videos as HTMLVideoElement[]).map((video) => video.currentTime));
   await setTabHidden(page, false);
-  await playsPast(page, TILE_VIDEOS, Math.max(...held) + 1);
+  await playsPast(page, TILE_VIDEOS, 0.5);
 });
