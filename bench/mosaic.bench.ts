@@ -1,8 +1,10 @@
-// The mosaic of 12 cameras in the web build in Chromium, its tiles on the streaming server's https
-// port: how many tiles play at once (their video's time advancing), the time from opening the mosaic
-// to each tile's first frame, and the page's JS heap with 12 tiles beside 1 tile. Run once over
-// HTTP/2 (as the service serves it) and once with Chromium held to HTTP/1.1, where a browser opens
-// at most six connections to one host and port.
+// The mosaic in the web build in Chromium, its tiles on the streaming server's https port.
+// With 12 cameras: how many tiles play at once (their video's time advancing), the time from opening
+// the mosaic to each tile's first frame, and the page's JS heap with 12 tiles beside 1 tile; run once
+// over HTTP/2 (as the service serves it) and once with Chromium held to HTTP/1.1, where a browser
+// opens at most six connections to one host and port. With 40 and 300 cameras in a 390x844 window,
+// without scrolling: the tiles that meet the screen, the players playing and the stream requests
+// open, and the same 10 s after leaving the mosaic for another screen.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,6 +18,10 @@ import { median } from './median';
 import { storeSignIn } from '../e2e/storedSignIn';
 
 const CAMERAS = 12;
+/** The user's cameras in the seed; each measure keeps the first ones of the list. */
+const SEEDED = 300;
+const SIGHT_COUNTS = [40, 300];
+const SIGHT_VIEWPORT = { width: 390, height: 844 };
 const FIRST_FRAMES_MS = 20_000;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -45,16 +51,23 @@ const tileTimes = (page: Page) =>
     ).map((video) => video.currentTime),
   );
 
-async function signedInPage(browser: Browser, appUrl: string, onlyFirstCamera = false) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ignoreHTTPSErrors: true });
+/** A page signed in as the demo user, whose camera list is cut to its first `cameras`. */
+async function signedInPage(
+  browser: Browser,
+  appUrl: string,
+  cameras: number,
+  viewport = PHONE_VIEWPORT,
+) {
+  const context = await browser.newContext({ viewport, ignoreHTTPSErrors: true });
   const page = await context.newPage();
-  if (onlyFirstCamera) {
-    await page.route('**/api/camera?*', async (route) => {
-      const reply = await route.fetch();
-      const body = await reply.json();
-      await route.fulfill({ response: reply, json: { ...body, dados: body.dados.slice(0, 1) } });
+  await page.route('**/api/camera?*', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    await route.fulfill({
+      response: reply,
+      json: { ...body, dados: body.dados.slice(0, cameras) },
     });
-  }
+  });
   await page.addInitScript(watchFirstFrames);
   await page.goto(appUrl);
   await storeSignIn(page, { id: 1 });
@@ -69,10 +82,60 @@ async function openMosaic(page: Page, tiles: number): Promise<number> {
   const opened = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Minhas Câmeras' }).click();
   await page.waitForFunction(
-    (count) => document.querySelectorAll('[data-testid^="live-tile-"] video').length === count,
+    (count) => document.querySelectorAll('[data-testid^="live-tile-"] video[src]').length === count,
     tiles,
   );
   return opened;
+}
+
+/** Counts the stream requests that the page has open (sent, neither finished nor failed). */
+async function watchStreamRequests(page: Page): Promise<() => number> {
+  const open = new Set<string>();
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Network.enable');
+  devtools.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (request.url.includes('/mp4/play/')) open.add(requestId);
+  });
+  devtools.on('Network.loadingFinished', ({ requestId }) => open.delete(requestId));
+  devtools.on('Network.loadingFailed', ({ requestId }) => open.delete(requestId));
+  return () => open.size;
+}
+
+/** The tiles drawn, those that meet the window, and the videos that hold a stream and play. */
+function tilesInSight(page: Page) {
+  return page.evaluate(() => {
+    const tiles = Array.from(document.querySelectorAll('[data-testid^="live-tile-"]'));
+    const meet = tiles.filter((tile) => {
+      const box = tile.getBoundingClientRect();
+      return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
+    });
+    const videos = Array.from(
+      document.querySelectorAll<HTMLVideoElement>('[data-testid^="live-tile-"] video'),
+    );
+    const playing = videos.filter((video) => video.hasAttribute('src') && !video.paused);
+    return { drawn: tiles.length, meet: meet.length, playing: playing.length };
+  });
+}
+
+async function measureSight(browser: Browser, appUrl: string, cameras: number) {
+  const page = await signedInPage(browser, appUrl, cameras, SIGHT_VIEWPORT);
+  const openRequests = await watchStreamRequests(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Minhas Câmeras' }).click();
+  await page.locator('[data-testid^="live-tile-"] video[src]').first().waitFor();
+  await wait(5000);
+  const shown = await tilesInSight(page);
+  const openShown = openRequests();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Perfil' }).click();
+  await wait(10_000);
+  const left = await tilesInSight(page);
+  console.log(
+    `${cameras} cameras: ${shown.drawn} tiles drawn, ${shown.meet} meet the screen; ` +
+      `${shown.playing} players playing, ${openShown} stream requests open; ` +
+      `10 s after leaving for the profile: ${left.playing} playing, ${openRequests()} open`,
+  );
+  await page.context().close();
 }
 
 async function heapMb(page: Page): Promise<number> {
@@ -88,7 +151,7 @@ async function measure(appUrl: string, label: string, args: string[]) {
     args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', ...args],
   });
   try {
-    const page = await signedInPage(browser, appUrl);
+    const page = await signedInPage(browser, appUrl, CAMERAS);
     const protocols = new Set<string>();
     const devtools = await page.context().newCDPSession(page);
     await devtools.send('Network.enable');
@@ -123,7 +186,7 @@ async function measure(appUrl: string, label: string, args: string[]) {
     );
     if (args.length > 0) return;
     const twelve = await heapMb(page);
-    const single = await signedInPage(browser, appUrl, true);
+    const single = await signedInPage(browser, appUrl, 1);
     await openMosaic(single, 1);
     await wait(3000);
     const one = await heapMb(single);
@@ -135,14 +198,28 @@ async function measure(appUrl: string, label: string, args: string[]) {
   }
 }
 
+async function measureAllSights(appUrl: string) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    console.log(`Only what can be seen plays (${SIGHT_VIEWPORT.width}x${SIGHT_VIEWPORT.height}):`);
+    for (const cameras of SIGHT_COUNTS) await measureSight(browser, appUrl, cameras);
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   const root = mkdtempSync(path.join(tmpdir(), 'tavelon-bench-mosaic-'));
   const seedFile = path.join(root, 'seed.json');
-  writeBenchSeed(seedFile, CAMERAS);
+  writeBenchSeed(seedFile, SEEDED);
   const stack = await startStack({ liveVideo: true, seedFile });
   try {
     await measure(stack.appUrl, 'HTTP/2 (the stream port as served)', []);
     await measure(stack.appUrl, 'HTTP/1.1 (Chromium with --disable-http2)', ['--disable-http2']);
+    await measureAllSights(stack.appUrl);
   } finally {
     await stack.close();
     rmSync(root, { recursive: true, force: true });
