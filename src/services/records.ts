@@ -65,7 +65,8 @@ export interface CameraImagem {
 /** The streaming server's reply to a start request (not wrapped in an envelope). */
 export interface StartReply {
   success?: unknown;
-  endereco?: string;
+  /** the stream's address: a text, as the server is meant to send it */
+  endereco?: unknown;
   [field: string]: unknown;
 }
 
