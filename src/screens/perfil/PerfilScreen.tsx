@@ -18,6 +18,7 @@ import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
 import { error } from '../../platform/log';
+import { toApiError } from '../../services/apiError';
 import { type Envelope, isStatusOk, type Usuario } from '../../services/records';
 import { UsuarioService } from '../../services/UsuarioService';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -95,7 +96,8 @@ export default function PerfilScreen() {
       reply = (await UsuarioService.editar(body)).data;
     } catch (err) {
       error('Perfil: save failed', err);
-      return;
+      // As the sign-in does: the user must tell a lost save from a kept one.
+      return setMensagemErro(toApiError(err).message);
     }
     if (!isStatusOk(reply.status)) return setMensagemErro(displayText(reply.mensagem));
     setMensagem(displayText(reply.mensagem));
