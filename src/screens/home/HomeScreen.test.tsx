@@ -4,7 +4,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { FlatList, Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -19,7 +19,7 @@ import {
   setUpStores,
   whenState,
 } from '../../../test/fixtures';
-import { setUpLoopbackService } from '../../../test/loopbackServer';
+import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopbackServer';
 import HomeRoute, { HomeScreen } from './HomeScreen';
 
 const server = setUpLoopbackService();
@@ -352,4 +352,51 @@ describe('mode switch and taps', () => {
       ),
     );
   });
+});
+
+describe('a reload that moves the cameras', () => {
+  const [portaria, garagem] = CAMERAS;
+  const PORTARIA_STILL = 'UE9SVA==';
+  /** What the picture place of a camera's tile shows: its label and, for a still, its data. */
+  const pictureOf = (fk: number) => {
+    const picture = within(screen.getByTestId(`camera-tile-${fk}`)).getByRole('image');
+    return [picture.props.accessibilityLabel, picture.props.source?.uri];
+  };
+
+  it.each<[string, ScriptedReply, [string, string | undefined]]>([
+    [
+      'its still comes',
+      { body: envelope([{ imagem: 'R0FS' }]) },
+      ['Garagem', 'data:image/jpg;base64,R0FS'],
+    ],
+    ['its reply says it has none', { body: envelope([]) }, ['Sem imagem', undefined]],
+    ['its request fails', { status: 500 }, ['Aguardando imagem', undefined]],
+    ['its request breaks', { destroy: true }, ['Aguardando imagem', undefined]],
+  ])(
+    "the tile that is handed another camera never shows the previous camera's still: %s",
+    async (_case, reply, shown) => {
+      server.replyAlways('/api/camera-imagem?id=1', {
+        body: envelope([{ imagem: PORTARIA_STILL }]),
+      });
+      server.replyAlways('/api/camera-imagem?id=2', { ...reply, delayMs: 100 });
+      const { store } = await openHome({
+        replies: [envelope([portaria]), envelope([garagem, portaria])],
+      });
+      expect(pictureOf(1)).toEqual(['Portaria', `data:image/jpg;base64,${PORTARIA_STILL}`]);
+
+      // The tile at the first place is handed camera 2, and meanwhile looks neutral.
+      await pull();
+      await act(() => whenState(store, (state) => state.cameraState.cameras.length === 2));
+      expect(tileNames()).toEqual(['2', '1']);
+      expect(pictureOf(2)).toEqual(['Aguardando imagem', undefined]);
+
+      await waitFor(() =>
+        expect(imageRequests().map((r) => r.url)).toContain('/api/camera-imagem?id=2'),
+      );
+      await waitFor(() => expect(pictureOf(2)).toEqual(shown));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200))); // a failure lands too
+      expect(pictureOf(2)).toEqual(shown);
+      expect(pictureOf(1)).toEqual(['Portaria', `data:image/jpg;base64,${PORTARIA_STILL}`]);
+    },
+  );
 });

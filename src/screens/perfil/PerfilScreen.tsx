@@ -19,12 +19,11 @@ import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
 import { error } from '../../platform/log';
 import { toApiError } from '../../services/apiError';
-import { type Envelope, isStatusOk, type Usuario } from '../../services/records';
+import { displayText, type Envelope, isStatusOk, type Usuario } from '../../services/records';
 import { UsuarioService } from '../../services/UsuarioService';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
 import { colors, metrics } from '../../theme';
-import { displayText } from '../displayText';
 import {
   CELULAR_MASK,
   celularDigits,
