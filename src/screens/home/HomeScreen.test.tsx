@@ -400,3 +400,40 @@ describe('a reload that moves the cameras', () => {
     },
   );
 });
+
+describe('odd field types', () => {
+  it.each([1, 2] as const)(
+    'view mode %p: a name is drawn as a text or a number and nothing else; the other fields are read by their rules',
+    async (viewMode) => {
+      const names: [unknown, string][] = [
+        ['Portaria', 'Portaria'],
+        [42, '42'],
+        [{ texto: 'Garagem' }, ''],
+        [['Piscina'], ''],
+        [null, ''],
+        [true, ''],
+      ];
+      const odd = names.map(([nome_camera], n) =>
+        fakeCamera(n + 1, { ...ALWAYS, nome_camera: nome_camera as never }),
+      );
+      // Fields of the wrong kind: the tile shows why it cannot be watched instead of failing.
+      odd.push(fakeCamera(9, { dias_semana: { 1: 1 } as never, hora_inicio: 8 as never }));
+      odd.push(fakeCamera(10, { ...ALWAYS, status: { codigo: 3 } as never, empty: [] }));
+      await openHome({ viewMode, replies: [envelope(odd)] });
+      for (const [fk, [, text]] of names.entries()) {
+        const tile = within(screen.getByTestId(`camera-tile-${fk + 1}`));
+        expect(tile.getByRole('image').props.accessibilityLabel).not.toMatch(/object/i);
+        expect(screen.getByTestId(`camera-tile-${fk + 1}`)).toHaveTextContent(text, {
+          exact: true,
+        });
+      }
+      expect(
+        within(screen.getByTestId('camera-tile-9')).getByLabelText('Fora do horário'),
+      ).toBeOnTheScreen();
+      if (viewMode === 2)
+        expect(
+          screen.getAllByRole('checkbox').map((item) => item.props.accessibilityLabel),
+        ).toEqual([...names.map(([, text]) => text), 'Câmera 9', 'Câmera 10']);
+    },
+  );
+});
