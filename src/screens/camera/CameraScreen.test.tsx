@@ -470,7 +470,7 @@ describe('another camera opened while the live view stays in its stack', () => {
     expect(lastLock()).toBe(ScreenOrientation.OrientationLock.LANDSCAPE_LEFT);
     await advance(6500);
     expect(spinner()).toBeNull();
-    const first = livePlayers(streamVideoUrl('camera-101'))[0];
+    const first = livePlayers(streamVideoUrl('camera-101')!)[0];
 
     // Back to the mosaic through the drawer: the live view stays in the Home stack, upright.
     act(() => drawer.navigate('MinhasCameras'));
@@ -490,7 +490,7 @@ describe('another camera opened while the live view stays in its stack', () => {
 
     fireEvent.press(screen.getByLabelText('Voltar'));
     expect(screen.getByText('Lista')).toBeOnTheScreen();
-    expect(livePlayers(streamVideoUrl('camera-102'))).toEqual([]);
+    expect(livePlayers(streamVideoUrl('camera-102')!)).toEqual([]);
   });
 
   it('the same camera opened again plays on with one new start; other drawer items are upright', async () => {

@@ -214,7 +214,7 @@ describe('tiles', () => {
 });
 
 describe('only what can be seen plays', () => {
-  const urls = (...fks: number[]) => fks.map((fk) => streamPlayUrl(3001, UUID(fk)));
+  const urls = (...fks: number[]) => fks.map((fk) => streamPlayUrl(3001, UUID(fk))!);
   /** The stream URLs that players hold. */
   const held = () => livePlayers().flatMap((p) => (p.uri ? [p.uri] : []));
 
@@ -272,7 +272,7 @@ describe('a tile plays its own camera or nothing', () => {
     await waitFor(() => expect(tileIds()).toEqual([1, 2]));
     reportVisible(0);
     await waitFor(() => expect(tileUrl(1)).toBe(streamPlayUrl('3001', UUID(1))));
-    const merged = livePlayers(streamPlayUrl('3001', UUID(1)))[0];
+    const merged = livePlayers(streamPlayUrl('3001', UUID(1))!)[0];
     expect(imageRequests()).toEqual(['/api/camera-imagem?id=1']);
 
     // The monitoring screen reloads while the mosaic is covered: nothing is asked meanwhile.
