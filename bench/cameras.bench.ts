@@ -1,6 +1,8 @@
 // The monitoring list with many cameras, in the web build in Chromium: how many still images it asks
 // for before and after scrolling, how many tiles are drawn again when a camera is marked, and how soon
-// the first 20 tiles show their pictures after the camera list arrives (500 cameras beside 20).
+// the first 20 tiles show their pictures after the camera list arrives (500 cameras beside 20). For
+// 500, 5,000 and 20,000 cameras: the first still, the JS heap, the list's scroll height against its
+// length, and the last tile reached by one jump to the end.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -215,13 +217,68 @@ async function measureLargeList(browser: Browser, appUrl: string, cameraCount: n
   await page.context().close();
 }
 
+const LENGTHS = [500, 5000, 20000];
+
+async function heapMb(page: Page): Promise<number> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await devtools.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+async function measureLength(browser: Browser, appUrl: string, cameraCount: number) {
+  const page = await openList(browser, appUrl);
+  // From the start of the page and from the list's reply to the first tile showing its still.
+  const firstStill = await page.evaluate(
+    () =>
+      new Promise<{ sinceStart: number; sinceReply: number }>((resolve) => {
+        const check = () => {
+          const reply = performance
+            .getEntriesByType('resource')
+            .find((entry) => /\/api\/camera\?id=/.test(entry.name)) as PerformanceResourceTiming;
+          const shown = Array.from(
+            document.querySelectorAll('[data-testid^="camera-tile-"] [role="img"] > div'),
+          ).some((picture) => getComputedStyle(picture).backgroundImage.includes('data:image'));
+          if (reply && shown) {
+            const now = performance.now();
+            resolve({ sinceStart: now, sinceReply: now - reply.responseEnd });
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  await wait(2000);
+  const heap = await heapMb(page);
+  const list = page.getByTestId('camera-list');
+  const height = await list.evaluate((element) => element.scrollHeight);
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await wait(2000);
+  const lastReached = await page.evaluate(() =>
+    Math.max(
+      ...Array.from(document.querySelectorAll('[data-testid^="camera-tile-"]')).map((tile) =>
+        Number(tile.textContent?.replace(/\D/g, '') || 0),
+      ),
+    ),
+  );
+  console.log(
+    `${cameraCount} cameras: first still ${firstStill.sinceStart.toFixed(0)} ms after the page ` +
+      `opened (${firstStill.sinceReply.toFixed(0)} ms after the list's reply); JS heap after GC ` +
+      `${heap.toFixed(1)} MB; scroll height ${height} px for ${Math.ceil(cameraCount / 2)} rows ` +
+      `(${(height / Math.ceil(cameraCount / 2)).toFixed(1)} px a row); one jump to the end ` +
+      `reaches camera ${lastReached} of ${cameraCount}`,
+  );
+  await page.context().close();
+}
+
 async function main() {
   const root = mkdtempSync(path.join(tmpdir(), 'tavelon-bench-cameras-'));
   const webRoot = path.join(root, 'web');
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   let port = 0;
   try {
-    for (const cameraCount of [500, 20]) {
+    for (const cameraCount of [500, 20, 5000, 20000]) {
       const seedFile = path.join(root, `seed-${cameraCount}.json`);
       writeBenchSeed(seedFile, cameraCount);
       // Both users are served on the same port, so that one web export serves both.
@@ -242,15 +299,18 @@ async function main() {
           });
         }
         const appUrl = `http://localhost:${port}/`;
-        if (cameraCount > 20) await measureLargeList(browser, appUrl, cameraCount);
-        const times: number[] = [];
-        for (let run = 0; run < TIMING_RUNS; run++)
-          times.push(await timeToTwentyPictures(browser, appUrl));
-        console.log(
-          `${cameraCount} cameras: list reply to 20 tiles with their pictures: median ` +
-            `${median(times).toFixed(0)} ms over ${TIMING_RUNS} starts ` +
-            `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-        );
+        if (cameraCount === 500) await measureLargeList(browser, appUrl, cameraCount);
+        if (cameraCount <= 500) {
+          const times: number[] = [];
+          for (let run = 0; run < TIMING_RUNS; run++)
+            times.push(await timeToTwentyPictures(browser, appUrl));
+          console.log(
+            `${cameraCount} cameras: list reply to 20 tiles with their pictures: median ` +
+              `${median(times).toFixed(0)} ms over ${TIMING_RUNS} starts ` +
+              `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+          );
+        }
+        if (LENGTHS.includes(cameraCount)) await measureLength(browser, appUrl, cameraCount);
       } finally {
         await service.close();
       }

@@ -166,12 +166,22 @@ const NAME_LINE = 20;
 const NAME_ROW = ICON + 2 * ICON_SPACE;
 const GRID_HEIGHT = 139;
 const LIST_HEIGHT = 216;
+const FIRST_ROW_TOP = 20;
+const EMPTY_HEIGHT = 115;
+
+/** A tile's height with its margins, for lists that lay out their rows before drawing them. */
+export const tileHeights = {
+  grid: normalize(GRID_HEIGHT),
+  list: normalize(LIST_HEIGHT),
+  firstRowTop: normalize(FIRST_ROW_TOP),
+  empty: normalize(EMPTY_HEIGHT) + 2 * SIDE_MARGIN,
+};
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, height: normalize(115), margin: SIDE_MARGIN },
+  placeholder: { flex: 1, height: normalize(EMPTY_HEIGHT), margin: SIDE_MARGIN },
   gridTile: { flex: 1, height: normalize(GRID_HEIGHT), marginHorizontal: SIDE_MARGIN },
   listTile: { height: normalize(LIST_HEIGHT), marginHorizontal: SIDE_MARGIN },
-  firstRow: { marginTop: normalize(20) },
+  firstRow: { marginTop: normalize(FIRST_ROW_TOP) },
   gridPicture: {
     width: screenWidth / 2 - normalize(30),
     height: normalize(GRID_HEIGHT - NAME_LINE),

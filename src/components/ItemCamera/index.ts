@@ -1,2 +1,2 @@
-export { default as ItemCamera, type ItemCameraProps } from './ItemCamera';
+export { default as ItemCamera, type ItemCameraProps, tileHeights } from './ItemCamera';
 export { default } from './ItemCamera';

@@ -322,6 +322,41 @@ describe('selection marks (list mode)', () => {
   });
 });
 
+describe('row layout', () => {
+  it.each([
+    [1, 2],
+    [2, 1],
+  ] as const)(
+    'view mode %p: the list knows where each row lies before drawing it, as its tiles are drawn',
+    async (viewMode, columns) => {
+      const many = Array.from({ length: 25 }, (_, i) => fakeCamera(i + 1, ALWAYS));
+      await openHome({ replies: [envelope(many)], viewMode });
+      const { data, getItemLayout } = screen.UNSAFE_getByType(FlatList).props;
+      /** The drawn tile's height with its margins. */
+      const outer = (fk: number) => {
+        const style = Object.assign(
+          {},
+          ...[screen.getByTestId(`camera-tile-${fk}`).props.style].flat(),
+        );
+        return style.height + (style.marginTop ?? 0) + (style.marginBottom ?? 0);
+      };
+      let offset = 0;
+      for (let row = 0; row < 3; row++) {
+        const { index, offset: at, length } = getItemLayout(data, row);
+        expect(index).toBe(row);
+        expect(at).toBeCloseTo(offset);
+        expect(length).toBeCloseTo(outer(row * columns + 1));
+        offset += length;
+      }
+      // The last row, never drawn, is where the drawn rows' heights put it.
+      const rows = Math.ceil(many.length / columns);
+      expect(getItemLayout(data, rows - 1).offset).toBeCloseTo(
+        outer(1) + (rows - 2) * outer(columns + 1),
+      );
+    },
+  );
+});
+
 describe('mode switch and taps', () => {
   it('a mode switch creates the list anew: every tile is drawn again and fetches its picture', async () => {
     await openHome();

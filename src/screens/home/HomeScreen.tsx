@@ -15,6 +15,7 @@ import { isFlagSet, type Camera } from '../../services/records';
 import { CameraActions } from '../../store/cameraActions';
 import type { RootState } from '../../store/makeStore';
 import { metrics } from '../../theme';
+import { rowLayouts } from './rowLayout';
 import SelectionHeader from './SelectionHeader';
 
 const connector = connect(
@@ -58,6 +59,8 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
   };
 
   private closed = false;
+  /** The rows' layout of the list last drawn, worked out again only for another list or mode. */
+  private layout?: { data: Camera[]; columns: number; of: ReturnType<typeof rowLayouts> };
   private endFocus?: () => void;
   private endConnectivity?: () => void;
 
@@ -128,6 +131,12 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
     />
   );
 
+  private layoutOf(data: Camera[], columns: number) {
+    if (this.layout?.data !== data || this.layout.columns !== columns)
+      this.layout = { data, columns, of: rowLayouts(data, columns) };
+    return this.layout.of;
+  }
+
   private renderContent = () => {
     if (!this.state.isConnected) {
       return <OfflinePicture />;
@@ -135,6 +144,7 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
     const cameras = this.props.cameras ?? [];
     const { camerasViewMode, isLoading, cameras_checks_visible } = this.state;
     const columns = camerasViewMode === 1 ? 2 : 1;
+    const shown = shownCameras(cameras);
     return (
       <View style={styles.root}>
         <ScreenBackground />
@@ -154,8 +164,9 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
             key={`columns-${columns}`}
             testID="camera-list"
             style={styles.root}
-            data={shownCameras(cameras)}
+            data={shown}
             numColumns={columns}
+            getItemLayout={this.layoutOf(shown, columns)}
             keyExtractor={keyByPosition}
             renderItem={this.renderItemCamera}
             // Rows, not tiles. Each drawn tile fetches its picture, so the drawn window stays near the
