@@ -67,6 +67,17 @@ async function until(holds: () => boolean, what: string) {
   assert.ok(holds(), what);
 }
 
+test('signed in, the page connects to the streaming server ahead of the first video, with and without CORS', async () => {
+  const { page } = await openDemoList();
+  const links = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')).map(
+      (link) => `${link.href} ${link.crossOrigin}`,
+    ),
+  );
+  const host = new URL(suite.appUrl).hostname;
+  assert.deepEqual(links, [`https://${host}:3001/ null`, `https://${host}:3001/ anonymous`]);
+});
+
 test('a tile whose record loses its play URL in a reload holds no stream any more', async () => {
   const { page, pageErrors } = await openDemoList();
   await openMosaic(page);

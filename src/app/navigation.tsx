@@ -1,6 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import CameraScreen from '../screens/camera/CameraScreen';
 import DrawerMenu from '../screens/drawerMenu/DrawerMenu';
@@ -11,6 +12,8 @@ import LoginScreen from '../screens/login/LoginScreen';
 import MinhasCamerasScreen from '../screens/minhasCameras/MinhasCamerasScreen';
 import PerfilScreen from '../screens/perfil/PerfilScreen';
 import RecuperarSenhaScreen from '../screens/recuperarSenha/RecuperarSenhaScreen';
+import { preconnect } from '../platform/preconnect';
+import { streamStartUrl } from '../services/stream';
 import { colors } from '../theme';
 import { identity } from './identity';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -51,6 +54,8 @@ export function createAppNavigation() {
   }
 
   function Principal() {
+    // Signed in: the streaming server's connection is opened before the first video needs it.
+    useEffect(() => preconnect(streamStartUrl(0)), []);
     return (
       <Drawer.Navigator
         initialRouteName="Home"

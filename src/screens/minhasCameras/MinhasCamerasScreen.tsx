@@ -5,12 +5,13 @@ import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { PrincipalParamList } from '../../app/routes';
-import { camera as LiveTile } from '../../components/camera';
+import { camera as LiveTile, tileSource } from '../../components/camera';
 import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { useAppActive } from '../../platform/appActivity';
 import * as connectivity from '../../platform/connectivity';
+import { preconnect } from '../../platform/preconnect';
 import { log } from '../../platform/log';
 import { isFlagSet, type Camera } from '../../services/records';
 import { CameraActions } from '../../store/cameraActions';
@@ -110,6 +111,17 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
   useEffect(() => {
     if (inSight) fetchShownVisible();
   }, [taken.cameras, inSight]);
+
+  // The tiles' stream hosts are connected to before the tiles ask for their streams, so that the
+  // tiles start together rather than in turn as connections open.
+  useEffect(() => {
+    for (const camera of shown) {
+      const url = tileSource(camera);
+      if (url) preconnect(url);
+    }
+    // `shown` follows from the list taken.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [taken.cameras]);
 
   const handleReport = useEffectEvent((connected: boolean) => {
     setIsConnected(connected);
