@@ -13,6 +13,7 @@ import { chromiumPath, PHONE_VIEWPORT } from '../e2e/browser';
 import { writeBenchSeed } from '../server/benchSeed';
 import { startService } from '../server/service';
 import { exportWebApp } from '../server/webBuild';
+import { heapMb } from './devtools';
 import { median } from './median';
 
 const TIMING_RUNS = 5;
@@ -218,13 +219,6 @@ async function measureLargeList(browser: Browser, appUrl: string, cameraCount: n
 }
 
 const LENGTHS = [500, 5000, 20000];
-
-async function heapMb(page: Page): Promise<number> {
-  const devtools = await page.context().newCDPSession(page);
-  await devtools.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await devtools.send('Runtime.getHeapUsage');
-  return usedSize / 1024 / 1024;
-}
 
 async function measureLength(browser: Browser, appUrl: string, cameraCount: number) {
   const page = await openList(browser, appUrl);

@@ -14,6 +14,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { chromiumPath, PHONE_VIEWPORT } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
 import { writeBenchSeed } from '../server/benchSeed';
+import { heapMb, watchStreamRequests } from './devtools';
 import { median } from './median';
 import { storeSignIn } from '../e2e/storedSignIn';
 
@@ -88,19 +89,6 @@ async function openMosaic(page: Page, tiles: number): Promise<number> {
   return opened;
 }
 
-/** Counts the stream requests that the page has open (sent, neither finished nor failed). */
-async function watchStreamRequests(page: Page): Promise<() => number> {
-  const open = new Set<string>();
-  const devtools = await page.context().newCDPSession(page);
-  await devtools.send('Network.enable');
-  devtools.on('Network.requestWillBeSent', ({ requestId, request }) => {
-    if (request.url.includes('/mp4/play/')) open.add(requestId);
-  });
-  devtools.on('Network.loadingFinished', ({ requestId }) => open.delete(requestId));
-  devtools.on('Network.loadingFailed', ({ requestId }) => open.delete(requestId));
-  return () => open.size;
-}
-
 /** The tiles drawn, those that meet the window, and the videos that hold a stream and play. */
 function tilesInSight(page: Page) {
   return page.evaluate(() => {
@@ -119,7 +107,7 @@ function tilesInSight(page: Page) {
 
 async function measureSight(browser: Browser, appUrl: string, cameras: number) {
   const page = await signedInPage(browser, appUrl, cameras, SIGHT_VIEWPORT);
-  const openRequests = await watchStreamRequests(page);
+  const openRequests = await watchStreamRequests(page, /\/mp4\/play\//);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Minhas Câmeras' }).click();
   await page.locator('[data-testid^="live-tile-"] video[src]').first().waitFor();
@@ -136,13 +124,6 @@ async function measureSight(browser: Browser, appUrl: string, cameras: number) {
       `10 s after leaving for the profile: ${left.playing} playing, ${openRequests()} open`,
   );
   await page.context().close();
-}
-
-async function heapMb(page: Page): Promise<number> {
-  const devtools = await page.context().newCDPSession(page);
-  await devtools.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await devtools.send('Runtime.getHeapUsage');
-  return usedSize / 1024 / 1024;
 }
 
 async function measure(appUrl: string, label: string, args: string[]) {
