@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import type { ComponentType } from 'react';
-import { Image, StatusBar, Text } from 'react-native';
+import { FlatList, Image, StatusBar, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { livePlayers } from '../../../test/expoVideoMock';
@@ -491,6 +491,38 @@ describe('another camera opened while the live view stays in its stack', () => {
     fireEvent.press(screen.getByLabelText('Voltar'));
     expect(screen.getByText('Lista')).toBeOnTheScreen();
     expect(livePlayers(streamVideoUrl('camera-102')!)).toEqual([]);
+  });
+
+  it('round trips mosaic, live view, list, mosaic leave no player or subscription behind', async () => {
+    await openMosaic();
+    const held = () => [
+      livePlayers().filter((player) => player.uri).length,
+      connectivity.subscribers(),
+      appState.subscribers(),
+    ];
+    const after: number[][] = [];
+    for (let trip = 1; trip <= 3; trip++) {
+      fireEvent.press(screen.getByLabelText('Ao vivo: Câmera 101'));
+      await until(() => livePlaying() === streamVideoUrl('camera-101'));
+      fireEvent.press(screen.getByLabelText('Voltar'));
+      expect(screen.getByText('Lista')).toBeOnTheScreen();
+      act(() => drawer.navigate('MinhasCameras'));
+      // Back in sight: the visible tiles play again.
+      act(() =>
+        screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
+          viewableItems: [0, 1].map((index) => ({
+            index,
+            item: screen.UNSAFE_getByType(FlatList).props.data[index],
+            key: String(index),
+            isViewable: true,
+          })),
+          changed: [],
+        }),
+      );
+      after.push(held());
+    }
+    expect(after[0][0]).toBe(2);
+    expect(after).toEqual([after[0], after[0], after[0]]);
   });
 
   it('the same camera opened again plays on with one new start; other drawer items are upright', async () => {
