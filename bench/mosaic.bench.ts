@@ -2,7 +2,8 @@
 // With 12 cameras: how many tiles play at once (their video's time advancing), the time from opening
 // the mosaic to each tile's first frame, and the page's JS heap with 12 tiles beside 1 tile; run once
 // over HTTP/2 (as the service serves it) and once with Chromium held to HTTP/1.1, where a browser
-// opens at most six connections to one host and port. With 40 and 300 cameras in a 390x844 window,
+// opens at most six connections to one host and port; beside the first frames of a plain page of the
+// same 12 videos. With 40 and 300 cameras in a 390x844 window,
 // without scrolling: the tiles that meet the screen, the players playing and the stream requests
 // open, and the same 10 s after leaving the mosaic for another screen.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -26,23 +27,30 @@ const SIGHT_VIEWPORT = { width: 390, height: 844 };
 const FIRST_FRAMES_MS = 20_000;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Runs in the page before the app: notes when each tile's video shows its first frame. */
+/** Runs in the page before the app: notes when each tile's video is given its stream and shows its first frame. */
 function watchFirstFrames() {
   const frames: Record<string, number> = {};
-  (window as unknown as { firstFrames: typeof frames }).firstFrames = frames;
+  const sourced: Record<string, number> = {};
+  Object.assign(window, { firstFrames: frames, sourced });
   new MutationObserver(() => {
     document
       .querySelectorAll<HTMLVideoElement>('[data-testid^="live-tile-"] video')
       .forEach((v) => {
         const video = v as HTMLVideoElement & { watched?: boolean };
+        const tile = video.closest('[data-testid]')!.getAttribute('data-testid')!;
+        if (video.hasAttribute('src')) sourced[tile] ??= performance.now();
         if (video.watched) return;
         video.watched = true;
-        const tile = video.closest('[data-testid]')!.getAttribute('data-testid')!;
         video.requestVideoFrameCallback(() => {
           frames[tile] ??= performance.now();
         });
       });
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['src'],
+  });
 }
 
 const tileTimes = (page: Page) =>
@@ -147,6 +155,13 @@ async function measure(appUrl: string, label: string, args: string[]) {
       if (Object.keys(frames).length === CAMERAS) break;
       await wait(200);
     }
+    // From each tile's stream being asked for (its video given the URL) to its first frame.
+    const sourced: Record<string, number> = await page.evaluate(() => ({
+      ...(window as any).sourced,
+    }));
+    const fromSource = Object.entries(frames)
+      .map(([tile, at]) => at - sourced[tile])
+      .sort((a, b) => a - b);
     const before = await tileTimes(page);
     await wait(3000);
     const after = await tileTimes(page);
@@ -165,6 +180,23 @@ async function measure(appUrl: string, label: string, args: string[]) {
             `slowest ${firsts.at(-1)!.toFixed(0)} ms`
           : ''),
     );
+    const sources = await page
+      .locator('[data-testid^="live-tile-"] video[src]')
+      .evaluateAll((videos) => videos.map((video) => video.getAttribute('src')!));
+    const plain = await plainFirstFrames(browser, appUrl, sources);
+    const spread = (times: number[]) =>
+      times.length
+        ? `fastest ${times[0].toFixed(0)} ms, median ${median(times).toFixed(0)} ms, ` +
+          `slowest ${times.at(-1)!.toFixed(0)} ms`
+        : 'none';
+    console.log(`  from a tile's stream asked for to its first frame: ${spread(fromSource)}`);
+    console.log(
+      `  a plain page of the same ${sources.length} videos, fresh context, from their insertion: ` +
+        `${spread(plain)}` +
+        (plain.length && fromSource.length
+          ? `; the tiles' median is ${(median(fromSource) / median(plain)).toFixed(2)}x the plain page's`
+          : ''),
+    );
     if (args.length > 0) return;
     const twelve = await heapMb(page);
     const single = await signedInPage(browser, appUrl, 1);
@@ -177,6 +209,36 @@ async function measure(appUrl: string, label: string, args: string[]) {
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * The first frames of a page that holds nothing but muted, autoplaying videos of `sources`, put in at
+ * once, from that moment; in a fresh context (no connection yet) on the app's origin.
+ */
+async function plainFirstFrames(browser: Browser, appUrl: string, sources: string[]) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ignoreHTTPSErrors: true });
+  const page = await context.newPage();
+  await page.goto(`${appUrl}api/`);
+  const frames = await page.evaluate(
+    ({ sources, timeout }) =>
+      new Promise<number[]>((resolve) => {
+        const frames: number[] = [];
+        const start = performance.now();
+        setTimeout(() => resolve(frames), timeout);
+        for (const src of sources) {
+          const video = document.createElement('video');
+          Object.assign(video, { muted: true, autoplay: true, playsInline: true, width: 160, src });
+          video.requestVideoFrameCallback(() => {
+            frames.push(performance.now() - start);
+            if (frames.length === sources.length) resolve(frames);
+          });
+          document.body.append(video);
+        }
+      }),
+    { sources, timeout: FIRST_FRAMES_MS },
+  );
+  await context.close();
+  return frames.sort((a, b) => a - b);
 }
 
 async function measureAllSights(appUrl: string) {
