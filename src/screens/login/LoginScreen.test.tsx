@@ -8,7 +8,7 @@ import { setUpLoopbackService } from '../../../test/loopbackServer';
 import { setUpApp, shownRoutes } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
-import { httpStatusText, INVALID_TEXT } from '../../services/apiError';
+import { apiErrorText } from '../../services/apiError';
 import type { UsuarioState } from '../../store/usuarioReducer';
 import { LOGADO_KEY } from './LoginScreen';
 
@@ -178,7 +178,11 @@ describe('signing in', () => {
 
   it.each([
     ['a refusal', { body: envelope({}, 0, 'CPF ou senha inválidos.') }, 'CPF ou senha inválidos.'],
-    ['an HTTP error', { status: 500, body: envelope({}, 1, 'ok') }, httpStatusText(500)],
+    [
+      'an HTTP error',
+      { status: 500, body: envelope({}, 1, 'ok') },
+      apiErrorText('httpStatus', 500),
+    ],
   ])('%s: the screen stays with the text in grey, nothing stored', async (_case, reply, text) => {
     server.reply(reply);
     const { persistor } = await openLogin();
@@ -199,7 +203,7 @@ describe('signing in', () => {
     await screen.findByText('Fazer Login');
     type(CPF, 'senha\ud83d');
     tapSignIn();
-    expect(await screen.findByText(INVALID_TEXT)).toHaveStyle({ color: '#333' });
+    expect(await screen.findByText(apiErrorText('unsendableText'))).toHaveStyle({ color: '#333' });
     expect(server.requests).toEqual([]);
     expect(shownRoutes()).toEqual(['LoginNavigation', 'Login']);
   });

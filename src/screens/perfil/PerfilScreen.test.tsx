@@ -7,7 +7,7 @@ import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopback
 import { setUpApp } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
-import { httpStatusText, INVALID_REPLY, NO_CONNECTION } from '../../services/apiError';
+import { apiErrorText } from '../../services/apiError';
 import type { Usuario } from '../../services/records';
 import { UsuarioActions } from '../../store/usuarioActions';
 import { colors } from '../../theme';
@@ -218,9 +218,13 @@ it('neither line is emptied by a later attempt', async () => {
 });
 
 it.each<[string, ScriptedReply, string]>([
-  ['an HTTP error', { status: 500, body: envelope(null, 1, SAVED) }, httpStatusText(500)],
-  ['a broken connection', { destroy: true }, NO_CONNECTION],
-  ['a body that is not JSON', { body: '<html>' }, INVALID_REPLY],
+  [
+    'an HTTP error',
+    { status: 500, body: envelope(null, 1, SAVED) },
+    apiErrorText('httpStatus', 500),
+  ],
+  ['a broken connection', { destroy: true }, apiErrorText('noConnection')],
+  ['a body that is not JSON', { body: '<html>' }, apiErrorText('unreadableReply')],
 ])(
   '%s: its text in the red error line, a log line, the record unchanged',
   async (_case, reply, text) => {

@@ -6,7 +6,7 @@ import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopback
 import { setUpApp, shownRoutes } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
-import { INVALID_TEXT } from '../../services/apiError';
+import { apiErrorText } from '../../services/apiError';
 
 const server = setUpLoopbackService();
 const app = setUpApp();
@@ -106,7 +106,7 @@ it('an e-mail with a text that cannot be sent (half of an emoji) says so, and no
   await openRecovery();
   fireEvent.changeText(emailInput(), 'demo\ud83d@tavelon.test');
   tapRecover();
-  await waitFor(() => expect(redLines()).toEqual([INVALID_TEXT]));
+  await waitFor(() => expect(redLines()).toEqual([apiErrorText('unsendableText')]));
   expect(isBusy()).toBe(false);
   expect(server.requests).toEqual([]);
 });

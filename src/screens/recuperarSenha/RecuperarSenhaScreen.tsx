@@ -19,9 +19,9 @@ import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
 import { error } from '../../platform/log';
-import { apiClient, query } from '../../services/apiClient';
-import { ApiError, INVALID_TEXT } from '../../services/apiError';
+import { isApiError } from '../../services/apiError';
 import { displayText, type Envelope, isStatusOk } from '../../services/records';
+import { recuperarSenha } from '../../services/requests';
 import { colors, metrics } from '../../theme';
 
 const { normalize } = metrics;
@@ -59,12 +59,11 @@ export default function RecuperarSenhaScreen() {
     }
     let reply: Envelope<unknown>;
     try {
-      reply = (await apiClient.get<Envelope<unknown>>(query('/reset-password', { email }))).data;
+      reply = await recuperarSenha(email);
     } catch (err) {
       error('RecuperarSenha: reset request failed', err);
       // An e-mail that cannot be put into the query was never looked up: say what to correct.
-      const unsendable = err instanceof ApiError && err.message === INVALID_TEXT;
-      setMensagemLogin(unsendable ? INVALID_TEXT : 'E-mail não encontrado');
+      setMensagemLogin(isApiError(err, 'unsendableText') ? err.message : 'E-mail não encontrado');
       setIsBusy(false);
       return;
     }
