@@ -45,6 +45,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the theme by name.
+    files: ['src/screens/**/*.tsx', 'src/components/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Property[key.name=/[cC]olor$/] > Literal',
+          'JSXAttribute[name.name=/[cC]olor$/] > Literal',
+        ].map((selector) => ({
+          selector,
+          message: 'Use a colour of the theme (src/theme/colors.ts).',
+        })),
+      ],
+    },
+  },
+  {
     // Tests may use the shared helpers in test/, watch the console and load modules afresh.
     files: ['**/*.test.{ts,tsx}', 'test/**'],
     rules: {

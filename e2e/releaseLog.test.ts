@@ -12,7 +12,8 @@ test('the release build writes nothing to the console through a sign-in and the 
   const lines: string[] = [];
   // Every level the page's code can write; 'verbose' is Chromium's own advice about the page.
   page.on('console', (message) => {
-    if (message.type() !== 'verbose') lines.push(`${message.type()}: ${message.text()}`);
+    if ((message.type() as string) !== 'verbose')
+      lines.push(`${message.type()}: ${message.text()}`);
   });
   await page.goto(suite.appUrl);
   await page.getByRole('textbox', { name: 'LOGIN', exact: true }).fill('529.982.247-25');

@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
   input: { fontSize: normalize(12), padding: 0, color: colors.black },
   errorLine: {
     textAlign: 'center',
-    color: 'red',
+    color: colors.formError,
     fontSize: normalize(14),
     marginTop: normalize(10),
   },

@@ -111,7 +111,12 @@ export default function RecuperarSenhaScreen() {
       />
       {enviado ? (
         <View style={[styles.box, styles.confirmation]}>
-          <Image source={images.ic_check2} style={styles.check} tintColor="green" {...decoration} />
+          <Image
+            source={images.ic_check2}
+            style={styles.check}
+            tintColor={colors.confirmation}
+            {...decoration}
+          />
           <Text style={styles.confirmationText}>{mensagem}</Text>
         </View>
       ) : (
@@ -187,7 +192,7 @@ const styles = StyleSheet.create({
   input: { fontSize: normalize(15), padding: 0, color: colors.black },
   errorLine: {
     textAlign: 'center',
-    color: 'red',
+    color: colors.formError,
     fontSize: normalize(18),
     marginTop: normalize(15),
   },
@@ -206,7 +211,7 @@ const styles = StyleSheet.create({
     padding: normalize(15),
   },
   check: { width: normalize(50), height: normalize(50), marginRight: normalize(15) },
-  confirmationText: { flex: 1, fontSize: normalize(16), color: 'green' },
+  confirmationText: { flex: 1, fontSize: normalize(16), color: colors.confirmation },
   link: {
     height: normalize(50),
     justifyContent: 'center',
