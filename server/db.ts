@@ -53,6 +53,12 @@ const SCHEMA = `
     record TEXT NOT NULL
   );
   CREATE INDEX IF NOT EXISTS camera_by_usuario ON camera(usuario_id);
+  CREATE TABLE IF NOT EXISTS attempt (
+    key TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS attempt_by_key ON attempt(key, expires_at);
+  CREATE INDEX IF NOT EXISTS attempt_by_expiry ON attempt(expires_at);
 `;
 
 const USER_COLUMNS = 'id, nome, cpf, cpf_cnpj, email, celular, endereco';
@@ -228,6 +234,32 @@ export class Database {
     const row = this.db.prepare('SELECT * FROM camera WHERE uuid = ?').get(uuid) as
       CameraColumns | undefined;
     return row && toCameraRow(row);
+  }
+
+  /** How many attempts under `key` have not expired at `now`, and when the first of them expires. */
+  liveAttempts(key: string, now: number): { count: number; firstExpiry: number | null } {
+    return this.db
+      .prepare(
+        'SELECT COUNT(*) AS count, MIN(expires_at) AS firstExpiry FROM attempt WHERE key = ? AND expires_at > ?',
+      )
+      .get(key, now) as { count: number; firstExpiry: number | null };
+  }
+
+  /** Records the attempts, all or none; gives back their row ids. */
+  addAttempts(attempts: { key: string; expiresAt: number }[]): number[] {
+    const insert = this.db.prepare('INSERT INTO attempt (key, expires_at) VALUES (?, ?)');
+    return this.db.transaction(() =>
+      attempts.map(({ key, expiresAt }) => Number(insert.run(key, expiresAt).lastInsertRowid)),
+    )();
+  }
+
+  removeAttempts(rowIds: number[]): void {
+    const remove = this.db.prepare('DELETE FROM attempt WHERE rowid = ?');
+    this.db.transaction(() => rowIds.forEach((rowId) => remove.run(rowId)))();
+  }
+
+  forgetExpiredAttempts(now: number): void {
+    this.db.prepare('DELETE FROM attempt WHERE expires_at <= ?').run(now);
   }
 
   close(): void {

@@ -97,6 +97,31 @@ export function isOwnHost(requestHost: string | undefined, listenHost: string): 
   return hostname === listening;
 }
 
+/**
+ * Whether a request comes from the web app that this port serves, or from no web page at all (the
+ * phone app sends no Origin). A page of another site, or of another port, is not the app: it must not
+ * sign in, save or count against the user's limits in the user's browser.
+ */
+export function isOwnOrigin(
+  origin: string | undefined,
+  listenHost: string,
+  localPort: number | undefined,
+): boolean {
+  if (origin === undefined) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (
+    url.protocol === 'http:' &&
+    url.origin === origin &&
+    (url.port || '80') === String(localPort) &&
+    isOwnHost(url.host, listenHost)
+  );
+}
+
 export function sendError(reply: FastifyReply, statusCode: number, message: string) {
   return reply
     .code(statusCode)

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { loadCertificate } from './certificate';
 import { makeDataFolder } from './dataFolder';
 import { Database } from './db';
-import { createApp, listen, type Timeouts } from './httpApp';
+import { capConnectionsPerAddress, connectionsPerAddress } from './connectionCap';
+import { connectionsPerPort, createApp, listen, type Timeouts } from './httpApp';
 import { registerRestRoutes } from './restRoutes';
 import { DEFAULT_DEMO_PASSWORD, loadSeed, seedDatabase } from './seed';
 import { registerStaticWeb } from './staticWeb';
@@ -28,7 +29,7 @@ export interface ServiceOptions {
   dataDir: string;
   /** The exported web app to serve at "/"; none when absent. */
   webRoot?: string;
-  /** The clock that the camera schedules follow. */
+  /** The clock that the camera schedules and the limits' windows follow. */
   now?: () => Date;
   /** The seeded users' password, used when the database is created. */
   demoPassword?: string;
@@ -38,6 +39,12 @@ export interface ServiceOptions {
   quiet?: boolean;
   /** Failed sign-ins that one client address may make in 15 minutes. Default 10. */
   maxFailedSignIns?: number;
+  /** Wrong passwords that one account takes in an hour from all addresses. Default 50. */
+  maxFailedSignInsPerAccount?: number;
+  /** Profile saves that one client address may make in 15 minutes. Default 10. */
+  maxSaves?: number;
+  /** Connections that one client address may hold open on the REST port. Default 64. */
+  maxConnectionsPerAddress?: number;
   /** How long a client may take to send a request, or leave a connection idle. Default TIMEOUTS. */
   timeouts?: Timeouts;
   /** Connections that each port holds at most. Default connectionsPerPort(). */
@@ -106,6 +113,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const streamApp = createApp(appOptions);
   const streamTlsApp = createApp({ ...appOptions, tls: certificate.certificate });
   const restApp = createApp(appOptions);
+  capConnectionsPerAddress(
+    restApp.server,
+    options.maxConnectionsPerAddress ??
+      connectionsPerAddress(options.maxConnections ?? connectionsPerPort()),
+  );
   const apps: FastifyInstance[] = [streamApp, streamTlsApp, restApp];
   registerStreamRoutes(streamApp, db);
   registerStreamRoutes(streamTlsApp, db);
@@ -113,7 +125,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   let streamTlsPort = 0;
   await registerRestRoutes(restApp, {
     db,
+    host,
     maxFailedSignIns: options.maxFailedSignIns,
+    maxFailedSignInsPerAccount: options.maxFailedSignInsPerAccount,
+    maxSaves: options.maxSaves,
     now: options.now ?? (() => new Date()),
     streamTlsPort: () => streamTlsPort,
   });
