@@ -1,8 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, statSync } from 'node:fs';
 
 import type { CameraRecord } from './cameraRecord';
 import { cpfDigits } from './cpf';
+import { checkOwnFile } from './dataFolder';
 
 // The service's data: users and their cameras, in one SQLite file. Every value reaches SQL as a
 // bound parameter; the only names put into SQL text come from the fixed lists below.
@@ -108,6 +109,11 @@ const EXPECTED_COLUMNS = (() => {
 /** The text for a database that cannot serve, naming the file and what to do; other errors unchanged. */
 function openingError(file: string, err: unknown): unknown {
   const code = String((err as { code?: unknown }).code ?? '');
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') {
+    return new Error(
+      `${file} cannot be written: the disk is full. Free space on it and start again, or choose another data folder with --data.`,
+    );
+  }
   if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
     return new Error(`${file} is not a tavelon database: delete the data folder to start afresh.`);
   }
@@ -121,6 +127,7 @@ function openingError(file: string, err: unknown): unknown {
 
 export class Database {
   private readonly db: BetterSqlite3.Database;
+  private readonly file: string;
 
   /**
    * Opens the database file, making it (readable by its owner only) when missing. Throws, naming the
@@ -128,6 +135,12 @@ export class Database {
    */
   constructor(file: string) {
     let db: BetterSqlite3.Database | undefined;
+    if (existsSync(file) && statSync(file).isDirectory()) {
+      throw new Error(
+        `${file} is a folder where the database belongs: move it out of the data folder, or choose another data folder with --data.`,
+      );
+    }
+    checkOwnFile(file);
     try {
       if (!existsSync(file)) closeSync(openSync(file, 'wx', 0o600));
       db = new BetterSqlite3(file);
@@ -150,6 +163,7 @@ export class Database {
       throw openingError(file, err);
     }
     this.db = db;
+    this.file = file;
   }
 
   isEmpty(): boolean {
@@ -167,7 +181,7 @@ export class Database {
       `INSERT INTO camera (camera_fk, usuario_id, uuid, uuid_in_list, clip, record)
        VALUES (@camera_fk, @usuario_id, @uuid, @uuid_in_list, @clip, @record)`,
     );
-    this.db.transaction(() => {
+    const fillAll = this.db.transaction(() => {
       for (const user of users) {
         insertUser.run({ ...user, cpf_digits: digitsOf(user.cpf) });
       }
@@ -178,7 +192,12 @@ export class Database {
           record: JSON.stringify(camera.record),
         });
       }
-    })();
+    });
+    try {
+      fillAll();
+    } catch (err) {
+      throw openingError(this.file, err);
+    }
   }
 
   credentialsByCpf(digits: string): { id: number; password_hash: string } | undefined {

@@ -7,7 +7,7 @@ import { Database } from './db';
 import { capConnectionsPerAddress, connectionsPerAddress } from './connectionCap';
 import { connectionsPerPort, createApp, listen, type Timeouts } from './httpApp';
 import { registerRestRoutes } from './restRoutes';
-import { DEFAULT_DEMO_PASSWORD, loadSeed, seedDatabase } from './seed';
+import { DEFAULT_DEMO_PASSWORD, loadSeed, type Seed, seedDatabase } from './seed';
 import { registerStaticWeb } from './staticWeb';
 import { registerStreamRoutes } from './streamRoutes';
 
@@ -66,7 +66,20 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
+/** The seed to fill a new database from; one given that cannot serve is refused before anything is made. */
+function seedOf(seedFile: string | undefined): Seed {
+  try {
+    return loadSeed(seedFile);
+  } catch (err) {
+    if (seedFile === undefined) throw err;
+    throw new Error(
+      `${(err as Error).message}: give --seed the path of a file shaped like server/seed.json, or leave it out for the demo data.`,
+    );
+  }
+}
+
 async function openDatabase(dataDir: string, demoPassword: string, seedFile?: string) {
+  const seed = seedOf(seedFile);
   makeDataFolder(dataDir);
   const file = path.join(dataDir, 'tavelon.db');
   const db = new Database(file);
@@ -77,7 +90,7 @@ async function openDatabase(dataDir: string, demoPassword: string, seedFile?: st
         `${file} already holds a database, and a seed file only fills a new one: choose a new data folder (--data), or delete this one to start afresh.`,
       );
     }
-    if (seeded) await seedDatabase(db, loadSeed(seedFile), demoPassword);
+    if (seeded) await seedDatabase(db, seed, demoPassword);
   } catch (err) {
     db.close();
     throw err;
