@@ -22,6 +22,7 @@ import { certificateFiles } from './certificate';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
 import { startService } from './service';
 import { startTestService } from './testService';
+import { buildSettingsFor } from './webBuild';
 
 // Starting on a data folder that cannot serve: each refusal names the file and what to do.
 
@@ -213,6 +214,7 @@ describe('the banner', () => {
     streamPort: 3000,
     streamTlsPort: 3001,
     dataDir: path.join(temp, 'banner'),
+    settings: buildSettingsFor({}, '127.0.0.1', 8080),
   };
 
   test('a start says whether it seeded the data folder', async () => {
