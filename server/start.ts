@@ -1,8 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { isLoopbackHost } from '../app.config';
-import { checkServiceBaseUrl } from '../app.config';
+import { checkServiceBaseUrl, isLoopbackHost } from '../app.config';
 import { banner } from './banner';
 import { type PortName } from './httpApp';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
