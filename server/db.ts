@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { chmodSync, closeSync, existsSync, openSync, statSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, statSync, statfsSync } from 'node:fs';
+import path from 'node:path';
 
 import type { CameraRecord } from './cameraRecord';
 import { cpfDigits } from './cpf';
@@ -106,10 +107,25 @@ const EXPECTED_COLUMNS = (() => {
   return columns;
 })();
 
+/**
+ * Whether the disk that holds `file` has (next to) no room left: SQLite reports a full disk as a full
+ * database, or, when the journal's shared memory cannot grow, as an I/O error.
+ */
+function onFullDisk(file: string, code: string): boolean {
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return true;
+  if (!code.startsWith('SQLITE_IOERR')) return false;
+  try {
+    const { bavail, bsize } = statfsSync(path.dirname(file));
+    return bavail * bsize < 1024 * 1024;
+  } catch {
+    return false;
+  }
+}
+
 /** The text for a database that cannot serve, naming the file and what to do; other errors unchanged. */
 function openingError(file: string, err: unknown): unknown {
   const code = String((err as { code?: unknown }).code ?? '');
-  if (code === 'SQLITE_FULL' || code === 'ENOSPC') {
+  if (onFullDisk(file, code)) {
     return new Error(
       `${file} cannot be written: the disk is full. Free space on it and start again, or choose another data folder with --data.`,
     );
