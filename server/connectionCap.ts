@@ -4,9 +4,12 @@ import type { Server } from 'node:net';
 // after connection (unfinished requests, say) takes its own share only, and other addresses are still
 // served.
 
-/** A share well under the port's cap, roomy for a browser (six at a time) and the app. */
+/**
+ * A share well under the port's cap, and roomy for what one machine runs at once: browsers (six
+ * connections to a host each, per window and profile), the app, the browser tests.
+ */
 export function connectionsPerAddress(portCap: number): number {
-  return Math.max(1, Math.min(64, Math.floor(portCap / 4)));
+  return Math.max(4, Math.min(256, Math.floor(portCap / 8)));
 }
 
 export function capConnectionsPerAddress(server: Server, max: number): void {

@@ -43,7 +43,7 @@ export interface ServiceOptions {
   maxFailedSignInsPerAccount?: number;
   /** Profile saves that one client address may make in 15 minutes. Default 10. */
   maxSaves?: number;
-  /** Connections that one client address may hold open on the REST port. Default 64. */
+  /** Connections that one client address may hold open on the REST port. Default connectionsPerAddress(). */
   maxConnectionsPerAddress?: number;
   /** How long a client may take to send a request, or leave a connection idle. Default TIMEOUTS. */
   timeouts?: Timeouts;
