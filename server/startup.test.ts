@@ -323,6 +323,20 @@ describe('the banner', () => {
     settings: buildSettingsFor({}, '127.0.0.1', 8080),
   };
 
+  test('says where the web app built for --host looks for the service and its video', () => {
+    const text = banner({
+      ...facts,
+      host: '127.0.0.14',
+      port: 8414,
+      seeded: true,
+      settings: buildSettingsFor({}, '127.0.0.14', 8414),
+    });
+    assert.match(
+      text,
+      /the app uses +http:\/\/127\.0\.0\.14:8414\/api\/, and video from 127\.0\.0\.14 on ports 3000 and 3001/,
+    );
+  });
+
   test('a start says whether it seeded the data folder', async () => {
     const dataDir = newFolder();
     for (const seeded of [true, false]) {
