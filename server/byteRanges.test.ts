@@ -7,7 +7,8 @@ import { loadSeed } from './seed';
 import { startTestService, type TestService } from './testService';
 
 // Byte ranges of a camera's video file as HTTP says them: what a suffix longer than the file asks
-// for, and when If-Range lets a range through.
+// for, and If-Range validators that only a loose comparison would match (the validators' other
+// cases are with the stream tests).
 
 const portaria = loadSeed().cameras.find((c) => c.record.nome_camera === 'Portaria')!;
 const clip = readFileSync(clipFile(portaria.clip));
@@ -37,20 +38,8 @@ const cases: [string, () => Record<string, string>, number, [number, number]][] 
     [0, size - 1],
   ],
   [
-    'If-Range with the exact Last-Modified',
-    () => ({ range: 'bytes=0-99', 'if-range': validators.lastModified }),
-    206,
-    [0, 99],
-  ],
-  [
     'If-Range with a later date',
     () => ({ range: 'bytes=0-99', 'if-range': secondLater(validators.lastModified) }),
-    200,
-    [0, size - 1],
-  ],
-  [
-    'If-Range with the weak ETag that the service gave',
-    () => ({ range: 'bytes=0-99', 'if-range': validators.etag }),
     200,
     [0, size - 1],
   ],

@@ -205,7 +205,11 @@ export function createApp(options: AppOptions) {
     if (hosts.length > 1) return sendError(reply, 400, 'Mais de um cabeçalho Host.');
     // Over HTTP/2 the name is :authority; a Host beside it that names another host is not this one.
     const authority = headers[':authority'];
-    if (authority !== undefined && hosts.length === 1 && headers.host !== authority) {
+    if (
+      typeof authority === 'string' &&
+      hosts.length === 1 &&
+      headers.host?.toLowerCase() !== authority.toLowerCase()
+    ) {
       return sendError(reply, 421, 'Este serviço não atende por esse nome de host.');
     }
     if (!isOwnHost(request.host, options.host)) {
