@@ -20,7 +20,8 @@ export type ApiErrorKind =
 
 /** The text of each kind; `status` is the HTTP status, given for `httpStatus` alone. */
 const TEXTS: { readonly [kind in ApiErrorKind]: (status?: number) => string } = {
-  noConnection: () => 'Sem conexão com o servidor. Verifique sua internet e tente novamente.',
+  // Sent only while the phone reports itself online: the fault is the server's, not the internet's.
+  noConnection: () => 'Não foi possível conectar ao servidor. Tente novamente em instantes.',
   timedOut: () => 'O servidor demorou para responder. Tente novamente.',
   httpStatus: (status) => `O servidor respondeu com erro (HTTP ${status}).`,
   unreadableReply: () => 'Resposta inválida do servidor.',

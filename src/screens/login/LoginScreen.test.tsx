@@ -186,6 +186,12 @@ describe('signing in', () => {
       { status: 500, body: envelope({}, 1, 'ok') },
       apiErrorText('httpStatus', 500),
     ],
+    // The phone is online: the server is what cannot be reached.
+    [
+      'a service that cannot be reached',
+      { destroy: true },
+      'Não foi possível conectar ao servidor. Tente novamente em instantes.',
+    ],
   ])('%s: the screen stays with the text in grey, nothing stored', async (_case, reply, text) => {
     server.reply(reply);
     const { persistor } = await openLogin();
