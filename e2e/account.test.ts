@@ -102,7 +102,7 @@ test('password recovery: the check, a refusal, the confirmation, and back to the
   });
   await page.goto(suite.appUrl);
   await textbox(page, 'LOGIN').fill(DEMO.cpf);
-  await button(page, 'Recuperar senha').click();
+  await button(page, 'Esqueceu a senha? Recuperar senha').click();
   await textbox(page, 'EMAIL').waitFor();
   assert.equal(await textbox(page, 'EMAIL').getAttribute('placeholder'), 'Digite o e-mail');
   await suite.screenshot(page, 'account-05-recovery');

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
+import { decoration } from '../decoration';
 import { isFlagSet, type Camera } from '../../services/records';
 import { metrics } from '../../theme';
 import { cameraAvailability, type TilePicture } from './cameraAvailability';
@@ -95,9 +96,10 @@ function ItemCamera({ data, index, viewMode = 1, onPress }: ItemCameraProps) {
     >
       <Image
         source={source}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={label}
+        // The camera's own picture says no more than its name below it; a state picture names the state.
+        {...(label === data.nome_camera
+          ? decoration
+          : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label })}
         resizeMode="cover"
         style={grid ? styles.gridPicture : styles.listPicture}
       />

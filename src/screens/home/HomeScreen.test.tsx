@@ -124,7 +124,7 @@ describe('opening', () => {
     );
     expect(listRequests()[0].url).toBe('/api/camera?id=7');
     expect(tileNames()).toEqual(['1', '2', '3']);
-    expect(screen.getAllByLabelText('Portaria')).toHaveLength(1);
+    expect(screen.getAllByText('Portaria')).toHaveLength(1);
     expect(screen.getByLabelText('Em manutenção')).toBeOnTheScreen();
     expect(screen.queryByText('Selecionar câmeras para visualização')).toBeNull();
     expect(screen.getByTestId('camera-list').props.refreshing).toBe(false);

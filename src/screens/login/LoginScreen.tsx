@@ -36,6 +36,7 @@ export default function LoginScreen() {
   const [security, setSecurity] = useState(true);
   const [mensagem, setMensagem] = useState('');
   const left = useRef(false);
+  const passwordInput = useRef<TextInput>(null);
 
   // The reply check, after every drawing: a success in the store (also one restored at start) signs in.
   useEffect(() => {
@@ -77,6 +78,7 @@ export default function LoginScreen() {
       style={styles.root}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      role="main"
     >
       <Image
         source={images.ic_logo}
@@ -99,6 +101,10 @@ export default function LoginScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               accessibilityLabel="LOGIN"
+              // Enter goes on to the password, and Enter there signs in; the focus stays in the form.
+              returnKeyType="next"
+              blurOnSubmit={false}
+              onSubmitEditing={() => passwordInput.current?.focus()}
             />
           </View>
         </View>
@@ -109,6 +115,7 @@ export default function LoginScreen() {
             <Text style={styles.label}>SENHA</Text>
             <View style={styles.passwordLine}>
               <TextInput
+                ref={passwordInput}
                 style={styles.passwordInput}
                 value={senha}
                 onChangeText={handlePasswordChange}
@@ -116,6 +123,9 @@ export default function LoginScreen() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 accessibilityLabel="SENHA"
+                returnKeyType="go"
+                blurOnSubmit={false}
+                onSubmitEditing={signIn}
               />
               <TouchableButton
                 onPress={handleSecurityChange}
@@ -139,7 +149,7 @@ export default function LoginScreen() {
       <TouchableButton
         style={styles.link}
         onPress={handleRecuperarSenhaPress}
-        label="Recuperar senha"
+        label="Esqueceu a senha? Recuperar senha"
       >
         <Text style={styles.linkText}>
           Esqueceu a senha? <Text style={styles.bold}>Recuperar senha</Text>

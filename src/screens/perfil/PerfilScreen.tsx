@@ -107,7 +107,11 @@ export default function PerfilScreen() {
     <View style={styles.root}>
       <ScreenBackground />
       <NavBar />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        role="main"
+      >
         <View style={styles.photo}>
           <TouchableButton onPress={() => {}} label="Adicionar foto">
             <Image source={images.ic_add_foto} style={styles.addPhoto} />

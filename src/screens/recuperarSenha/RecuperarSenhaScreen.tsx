@@ -100,6 +100,7 @@ export default function RecuperarSenhaScreen() {
       style={styles.root}
       contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
       keyboardShouldPersistTaps="handled"
+      role="main"
     >
       <TouchableButton style={styles.back} onPress={handleVoltarPress} label="Voltar" hitSlop={12}>
         <Image source={images.ic_back} style={styles.backIcon} tintColor={colors.white} />
@@ -133,6 +134,10 @@ export default function RecuperarSenhaScreen() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 accessibilityLabel="EMAIL"
+                // Enter sends, as the button does; the focus stays on the input.
+                returnKeyType="send"
+                blurOnSubmit={false}
+                onSubmitEditing={handleButtonPress}
               />
             </View>
           </View>
@@ -144,7 +149,7 @@ export default function RecuperarSenhaScreen() {
             accessibilityState={{ busy: isBusy }}
           >
             {isBusy ? (
-              <ActivityIndicator size="small" color={colors.white} />
+              <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Enviando" />
             ) : (
               <Text style={styles.buttonText}>RECUPERAR SENHA</Text>
             )}
