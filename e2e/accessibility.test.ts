@@ -32,6 +32,21 @@ async function axeViolations(page: Page): Promise<string[]> {
   );
 }
 
+/** Reachable controls whose hit area is under 24 px in width or height, as "name w×h". */
+const undersizedControls = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>('input, button, [role="button"], [role="checkbox"]'),
+    )
+      .filter((control) => control.closest('[inert], [aria-hidden="true"]') === null)
+      .map((control) => [control, control.getBoundingClientRect()] as const)
+      .filter(([, box]) => box.width > 0 && (box.width < 24 || box.height < 24))
+      .map(
+        ([control, box]) =>
+          `small target: ${control.getAttribute('aria-label')} ${box.width}×${box.height}`,
+      ),
+  );
+
 /** The control that holds the keyboard focus, by the name that screen readers say. */
 const focused = (page: Page) =>
   page.evaluate(() => {
@@ -75,12 +90,12 @@ const outOfReach = (page: Page, names: string[]) =>
 
 const menu = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 
-test('axe-core finds nothing on any screen but the palette’s contrast, in a phone and a wide window', async () => {
+test('axe-core finds nothing on any screen but the palette’s contrast, and no hit area is under 24 px, in a phone and a wide window', async () => {
   const page = await suite.newPage({ ignoreHTTPSErrors: true });
   const found: Record<string, string[]> = {};
   const check = async (screen: string) => {
     await suite.screenshot(page, `accessibility-${screen}`);
-    found[screen] = await axeViolations(page);
+    found[screen] = [...(await axeViolations(page)), ...(await undersizedControls(page))];
   };
 
   await page.goto(suite.appUrl);

@@ -53,7 +53,7 @@ test('sign-in: the checks, a wrong password, the eye, then the monitoring list, 
   );
   await suite.screenshot(page, 'account-01-sign-in');
   // The recovery link is one line of text on a phone-sized window.
-  const [linkHeight, linkFont] = await button(page, 'Recuperar senha')
+  const [linkHeight, linkFont] = await button(page, 'Esqueceu a senha? Recuperar senha')
     .getByText('Esqueceu a senha?')
     .evaluate((node) => [
       node.getBoundingClientRect().height,

@@ -25,13 +25,17 @@ function isReachable(element: Element): boolean {
   );
 }
 
+// Never scrolled into view: a panel that is still sliding in would drag its scroller along.
+const focus = (element: HTMLElement) => element.focus({ preventScroll: true });
+
 function controlsIn(root: ParentNode): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(CONTROLS)).filter(isReachable);
 }
 
 export function focusFirstControl(within?: unknown): void {
   const root = asElement(within) ?? document;
-  controlsIn(root)[0]?.focus();
+  const first = controlsIn(root)[0];
+  if (first) focus(first);
 }
 
 // A navigation draws the new screen in the same pass; its own first focus (an input's autofocus) is
@@ -41,12 +45,12 @@ export function focusShownScreen(): void {
     const held = document.activeElement;
     if (held && held !== document.body && held.matches(CONTROLS) && isReachable(held)) return;
     const first = controlsIn(document)[0];
-    if (first) return first.focus();
+    if (first) return focus(first);
     // A screen without controls: its main landmark takes the focus, so Tab starts from it.
     const main = Array.from(document.querySelectorAll<HTMLElement>('main')).find(isReachable);
     if (main) {
       main.tabIndex = -1;
-      main.focus();
+      focus(main);
     }
   });
 }
@@ -68,7 +72,7 @@ export function keepFocusInside(within: unknown, onEscape: () => void): () => vo
         ? 0
         : at + 1;
     event.preventDefault();
-    controls[next].focus();
+    focus(controls[next]);
   };
   document.addEventListener('keydown', onKeyDown, true);
   return () => document.removeEventListener('keydown', onKeyDown, true);

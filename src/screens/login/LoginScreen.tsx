@@ -16,7 +16,7 @@ import { storage } from '../../platform/storage';
 import { isStatusOk } from '../../services/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
-import { colors, metrics } from '../../theme';
+import { colors, metrics, TOUCH_TARGET } from '../../theme';
 import { displayText } from '../displayText';
 
 const { normalize } = metrics;
@@ -130,7 +130,7 @@ export default function LoginScreen() {
               <TouchableButton
                 onPress={handleSecurityChange}
                 label={security ? 'Mostrar senha' : 'Ocultar senha'}
-                hitSlop={8}
+                style={styles.eye}
               >
                 <Entypo name={security ? 'eye' : 'eye-with-line'} size={21} color="black" />
               </TouchableButton>
@@ -160,6 +160,7 @@ export default function LoginScreen() {
 }
 
 const ROW_HEIGHT = normalize(59);
+const EYE_REACH = 8;
 // The box, the lines and the button keep clear of the screen's sides; the recovery link spans the
 // whole width, so that it stays on one line on a phone-sized window.
 const SIDE = normalize(20);
@@ -194,9 +195,19 @@ const styles = StyleSheet.create({
   // No wider than the row: a browser sizes a text input by its own default width otherwise.
   field: { flex: 1, minWidth: 0 },
   label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  cpfInput: { fontSize: normalize(15), padding: 0, color: colors.black },
+  cpfInput: { fontSize: normalize(15), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
   passwordLine: { flexDirection: 'row', alignItems: 'center' },
-  passwordInput: { flex: 1, minWidth: 0, fontSize: normalize(16), padding: 0, color: colors.black },
+  passwordInput: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: TOUCH_TARGET,
+    fontSize: normalize(16),
+    padding: 0,
+    color: colors.black,
+  },
+  // The eye's hit area reaches past the picture on every side; its place in the line stays the
+  // picture's own.
+  eye: { padding: EYE_REACH, margin: -EYE_REACH },
   serviceLine: {
     marginHorizontal: SIDE,
     textAlign: 'center',

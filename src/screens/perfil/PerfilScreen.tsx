@@ -22,7 +22,7 @@ import { type Envelope, isStatusOk, type Usuario } from '../../services/records'
 import { UsuarioService } from '../../services/UsuarioService';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
-import { colors, metrics } from '../../theme';
+import { colors, metrics, TOUCH_TARGET } from '../../theme';
 import { displayText } from '../displayText';
 import {
   CELULAR_MASK,
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
   row: { height: normalize(59), justifyContent: 'center', paddingHorizontal: normalize(15) },
   rowDivider: { borderBottomWidth: metrics.base, borderBottomColor: colors.lightGray },
   label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  input: { fontSize: normalize(12), padding: 0, color: colors.black },
+  input: { fontSize: normalize(12), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
   errorLine: {
     textAlign: 'center',
     color: 'red',

@@ -22,7 +22,7 @@ import { error } from '../../platform/log';
 import { apiClient, query } from '../../services/apiClient';
 import { ApiError, INVALID_TEXT } from '../../services/apiError';
 import { type Envelope, isStatusOk } from '../../services/records';
-import { colors, metrics } from '../../theme';
+import { colors, metrics, TOUCH_TARGET } from '../../theme';
 import { displayText } from '../displayText';
 
 const { normalize } = metrics;
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   // No wider than the row: a browser sizes a text input by its own default width otherwise.
   field: { flex: 1, minWidth: 0 },
   label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  input: { fontSize: normalize(15), padding: 0, color: colors.black },
+  input: { fontSize: normalize(15), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
   errorLine: {
     textAlign: 'center',
     color: 'red',
