@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { images } from '../../images';
 import { pressedBySpace } from '../../platform/keyboardAccess';
-import { isFlagSet, type Camera } from '../../services/records';
+import { displayText, isFlagSet, type Camera } from '../../services/records';
 import { metrics } from '../../theme';
 
 export interface SelectionHeaderProps {
@@ -30,6 +30,7 @@ function SelectionHeader({
         <ScrollView style={styles.checks} contentContainerStyle={styles.checkRows}>
           {cameras.map((camera, position) => {
             const checked = isFlagSet(camera.checked);
+            const nome = displayText(camera.nome_camera);
             return (
               <Pressable
                 key={position}
@@ -40,13 +41,13 @@ function SelectionHeader({
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked }}
                 aria-checked={checked}
-                accessibilityLabel={camera.nome_camera}
+                accessibilityLabel={nome}
               >
                 <View style={styles.box}>
                   {checked && <Image source={images.ic_check} style={styles.tick} />}
                 </View>
                 <Text style={styles.checkName} numberOfLines={1} ellipsizeMode="middle">
-                  {camera.nome_camera}
+                  {nome}
                 </Text>
               </Pressable>
             );
