@@ -429,7 +429,6 @@ describe('odd field types', () => {
       odd.push(fakeCamera(10, { ...ALWAYS, status: { codigo: 3 } as never, empty: [] }));
       await openHome({ viewMode, replies: [envelope(odd)] });
       for (const [fk, [, text]] of names.entries()) {
-        const tile = within(screen.getByTestId(`camera-tile-${fk + 1}`));
         expect(pictureIn(fk + 1).props.accessibilityLabel ?? '').not.toMatch(/object/i);
         expect(screen.getByTestId(`camera-tile-${fk + 1}`)).toHaveTextContent(text, {
           exact: true,
