@@ -88,6 +88,12 @@ const outOfReach = (page: Page, names: string[]) =>
     names,
   );
 
+/** Resolves once the drawer's panel lies fully in the window. */
+const drawerInView = (page: Page) =>
+  page.waitForFunction(
+    () => document.querySelector('[aria-label="Desconectar"]')?.getBoundingClientRect().x === 0,
+  );
+
 const menu = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 
 test('axe-core finds nothing on any screen but the palette’s contrast, and no hit area is under 24 px, in a phone and a wide window', async () => {
@@ -113,7 +119,7 @@ test('axe-core finds nothing on any screen but the palette’s contrast, and no 
   await page.getByText('Selecionar câmeras para visualização').waitFor();
   await check('monitoring-list');
   await menu(page).click();
-  await page.getByRole('button', { name: 'Desconectar' }).waitFor();
+  await drawerInView(page);
   await check('drawer-open');
   await page.getByRole('button', { name: 'Minhas Câmeras' }).click();
   await page.getByTestId('live-tile-101').waitFor();
@@ -175,6 +181,7 @@ test('the keyboard alone: Enter signs in, focus lands on each new screen, the dr
   await waitForFocus(page, 'Perfil');
   assert.deepEqual(await tabStops(page, 4), [...DRAWER.slice(1), 'Perfil']);
   assert.deepEqual(await tabStops(page, 2, 'Shift+Tab'), ['Desconectar', 'Minhas Câmeras']);
+  await drawerInView(page);
   await suite.screenshot(page, 'accessibility-drawer-focus');
 
   // Escape closes it and the focus comes back to the menu button.
