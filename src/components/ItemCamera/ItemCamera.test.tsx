@@ -91,7 +91,7 @@ describe('still image', () => {
 
   it.each([
     ['an error status', { status: 500, body: envelope([{ imagem: 'WA==' }]) }, 'HTTP 500'],
-    ['a broken connection', { destroy: true }, 'Sem conexão com o servidor'],
+    ['a broken connection', { destroy: true }, 'Não foi possível conectar ao servidor'],
     ['a reply without dados', { body: { status: 1, mensagem: '' } }, 'Resposta sem dados'],
     ['a body that is not JSON', { body: '<html>' }, 'Resposta inválida'],
   ])(
