@@ -164,9 +164,12 @@ it('a save: the body, the confirmation, the stored record without the password',
   ]);
   expect(JSON.parse(server.requests[0].body)).toEqual({ ...saved, senha: SENHA });
   expect(store.getState().usuarioState.usuario).toEqual(saved);
-  // The drawer's header follows the stored record.
+  // The drawer's header follows the stored record (the closed drawer is out of screen readers' reach).
   expect(
-    within(screen.getByTestId('DrawerMenu.header')).getByText('nova@tavelon.test'),
+    within(screen.getByTestId('DrawerMenu.header', { includeHiddenElements: true })).getByText(
+      'nova@tavelon.test',
+      { includeHiddenElements: true },
+    ),
   ).toBeTruthy();
   // The inputs keep what was typed, both passwords included.
   expect(input('SENHA').props.value).toBe(SENHA);

@@ -22,7 +22,7 @@ import { error } from '../../platform/log';
 import { isApiError } from '../../services/apiError';
 import { displayText, type Envelope, isStatusOk } from '../../services/records';
 import { recuperarSenha } from '../../services/requests';
-import { colors, metrics } from '../../theme';
+import { colors, metrics, TOUCH_TARGET } from '../../theme';
 
 const { normalize } = metrics;
 
@@ -98,6 +98,7 @@ export default function RecuperarSenhaScreen() {
       style={styles.root}
       contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
       keyboardShouldPersistTaps="handled"
+      role="main"
     >
       <TouchableButton style={styles.back} onPress={handleVoltarPress} label="Voltar" hitSlop={12}>
         <Image source={images.ic_back} style={styles.backIcon} tintColor={colors.white} />
@@ -136,6 +137,10 @@ export default function RecuperarSenhaScreen() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 accessibilityLabel="EMAIL"
+                // Enter sends, as the button does; the focus stays on the input.
+                returnKeyType="send"
+                blurOnSubmit={false}
+                onSubmitEditing={handleButtonPress}
               />
             </View>
           </View>
@@ -147,7 +152,7 @@ export default function RecuperarSenhaScreen() {
             accessibilityState={{ busy: isBusy }}
           >
             {isBusy ? (
-              <ActivityIndicator size="small" color={colors.white} />
+              <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Enviando" />
             ) : (
               <Text style={styles.buttonText}>RECUPERAR SENHA</Text>
             )}
@@ -189,7 +194,7 @@ const styles = StyleSheet.create({
   // No wider than the row: a browser sizes a text input by its own default width otherwise.
   field: { flex: 1, minWidth: 0 },
   label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  input: { fontSize: normalize(15), padding: 0, color: colors.black },
+  input: { fontSize: normalize(15), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
   errorLine: {
     textAlign: 'center',
     color: colors.formError,
