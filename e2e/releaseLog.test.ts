@@ -19,11 +19,11 @@ test('the release build writes nothing to the console through a sign-in and the 
   await page.getByRole('textbox', { name: 'LOGIN', exact: true }).fill('529.982.247-25');
   await page.getByRole('textbox', { name: 'SENHA', exact: true }).fill('tavelon123');
   await page.getByRole('button', { name: 'Fazer Login', exact: true }).click();
-  // A tile showing its still image: the camera list and a camera-imagem reply have been through the store.
+  // A tile showing its still image: the camera list and a camera-imagem reply went through the store.
   await page
     .getByTestId('camera-tile-101')
-    .locator('[role="img"][aria-label="Portaria"]')
-    .waitFor();
+    .locator('img[src^="data:image/jpg;base64,"]')
+    .waitFor({ state: 'attached' });
   await suite.screenshot(page, 'release-log-01-grid');
   assert.deepEqual(lines, []);
 });
