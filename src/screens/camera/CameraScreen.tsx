@@ -46,7 +46,7 @@ function LiveCamera({ camera, navigation }: { camera: Camera; navigation: Props[
   log('***** Video Render *****', { camera, uri, isConnected });
 
   return (
-    <View style={styles.root} testID="live-view">
+    <View style={styles.root} testID="live-view" role="main">
       <StatusBar hidden />
       {isConnected && uri !== '' && inSight && (
         <LivePlayer
@@ -83,7 +83,7 @@ function LiveCamera({ camera, navigation }: { camera: Camera; navigation: Props[
       )}
       {isConnected && !isRuning && (
         <View style={styles.overlay} testID="live-spinner">
-          <ActivityIndicator size="large" color={colors.white} />
+          <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Carregando" />
         </View>
       )}
       <TouchableButton style={styles.back} onPress={() => navigation.goBack()} label="Voltar">
