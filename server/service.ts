@@ -8,6 +8,7 @@ import { createApp, listen, type Timeouts } from './httpApp';
 import { registerRestRoutes } from './restRoutes';
 import { DEFAULT_DEMO_PASSWORD, loadSeed, seedDatabase } from './seed';
 import { registerStaticWeb } from './staticWeb';
+import { guardStreamPort, OpenStreams, STREAM_LIMITS, type StreamLimits } from './streamGuard';
 import { registerStreamRoutes } from './streamRoutes';
 
 // The development service: the REST service (and the web app) on one port, the streaming server
@@ -42,6 +43,10 @@ export interface ServiceOptions {
   timeouts?: Timeouts;
   /** Connections that each port holds at most. Default connectionsPerPort(). */
   maxConnections?: number;
+  /** Seconds of video that a live stream sends per second of the clock. Default 1; tests speed it up. */
+  streamPace?: number;
+  /** What one client may hold of the streaming ports. Default STREAM_LIMITS. */
+  streamLimits?: Partial<StreamLimits>;
 }
 
 export interface RunningService {
@@ -107,8 +112,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const streamTlsApp = createApp({ ...appOptions, tls: certificate.certificate });
   const restApp = createApp(appOptions);
   const apps: FastifyInstance[] = [streamApp, streamTlsApp, restApp];
-  registerStreamRoutes(streamApp, db);
-  registerStreamRoutes(streamTlsApp, db);
+  const limits = { ...STREAM_LIMITS, ...options.streamLimits };
+  const guard = { limits, open: new OpenStreams(limits.streamsPerAddress) };
+  for (const app of [streamApp, streamTlsApp]) {
+    guardStreamPort(app, guard);
+    registerStreamRoutes(app, db, { pace: options.streamPace });
+  }
 
   let streamTlsPort = 0;
   await registerRestRoutes(restApp, {
