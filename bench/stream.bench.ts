@@ -1,18 +1,14 @@
 // The development service's endless live streams: what one stream carries, and what a hundred cost
 // the service, read or left unread (paused players). Clients and service share this process, on
 // free loopback ports over a temporary data folder; every phase lasts a fixed time.
-import { readdirSync, readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { readdirSync } from 'node:fs';
 import http2, { type ClientHttp2Session } from 'node:http2';
-import os from 'node:os';
-import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { certificateFiles } from '../server/certificate';
 import { receivedStream } from '../server/receivedFragments';
 import { loadSeed } from '../server/seed';
-import { startService } from '../server/service';
+import { startTestService } from '../server/testService';
 
 const PHASE_MS = 10_000;
 const MANY = 100;
@@ -53,17 +49,10 @@ function open(connect: () => ClientHttp2Session, count: number, paused: boolean,
 }
 
 async function main() {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavelon-bench-'));
-  const service = await startService({
-    port: 0,
-    streamPort: 0,
-    streamTlsPort: 0,
-    quiet: true,
-    dataDir,
-  });
-  const ca = readFileSync(certificateFiles(dataDir).cert, 'utf8');
+  const t = await startTestService();
   const connect = () => {
-    const session = http2.connect(`https://localhost:${service.streamTlsPort}`, { ca });
+    const origin = `https://localhost:${t.service.streamTlsPort}`;
+    const session = http2.connect(origin, { ca: t.ca });
     session.on('error', () => undefined);
     return session;
   };
@@ -97,8 +86,7 @@ async function main() {
       many.sessions.forEach((session) => session.destroy());
     }
   } finally {
-    await service.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await t.close();
   }
 }
 
