@@ -110,6 +110,7 @@ describe('the video of a started stream and the mosaic stream', () => {
     assert.equal(reply.status, 200);
     assert.equal(reply.headers['content-type'], 'video/mp4');
     assert.equal(reply.headers['accept-ranges'], 'none');
+    assert.equal(reply.headers['content-length'], undefined);
     assert.equal(reply.body.length, 0);
   });
 

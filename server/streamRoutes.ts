@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 
 import { hasStatus } from './cameraRecord';
 import type { CameraRow, Database } from './db';
@@ -42,7 +43,9 @@ export function registerStreamRoutes(
     const clip = liveClip(camera.clip);
     // A live stream has no length, no ranges, and nothing worth keeping.
     reply.type('video/mp4').header('accept-ranges', 'none').header('cache-control', 'no-store');
-    if (request.method === 'HEAD') return reply.send();
+    // For HEAD, fastify reads the body to its end and drops it: an endless one would run for good.
+    // An empty stream keeps the headers of a body without a length.
+    if (request.method === 'HEAD') return reply.send(Readable.from([]));
     return reply.send(new LiveStream(clip, options.pace));
   };
 
