@@ -88,7 +88,8 @@ export default function appConfig(): ExpoConfig {
       // The stored user record must not leave the phone in a backup.
       allowBackup: false,
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+    // The page's language, which screen readers and the browser's spelling and translation follow.
+    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', lang: 'pt-BR' },
     plugins: [
       'expo-screen-orientation',
       'expo-video',
@@ -97,6 +98,8 @@ export default function appConfig(): ExpoConfig {
         { image: './assets/splash-icon.png', backgroundColor: '#5CBED4', imageWidth: 200 },
       ],
     ],
-    extra: { ...settings },
+    // Expo CLI looks for a file-based router in src/app unless told where it is; this app has none, and
+    // naming the folder keeps the CLI from announcing it as the router's root at every build.
+    extra: { ...settings, router: { root: 'src/app' } },
   };
 }

@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
@@ -8,14 +8,16 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { log } from '../platform/log';
 import type { AppStore } from '../store/makeStore';
 import { persistor, store } from '../store/store';
+import { focusEachNewScreen } from './focusEachNewScreen';
 import LoadingView from './LoadingView';
-import { createAppNavigation } from './navigation';
+import { createAppNavigation, navigationRef } from './navigation';
 
 // Built once per process: later drawings of App reuse it and never reset the current route.
 const AppNavigation = createAppNavigation();
 
 /** The store provider, the persistence gate showing LoadingView until the restore ends, the routes. */
 export function AppTree(props: { store: AppStore; persistor: Persistor }) {
+  useEffect(() => focusEachNewScreen(navigationRef), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <Provider store={props.store}>

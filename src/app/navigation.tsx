@@ -13,6 +13,7 @@ import PerfilScreen from '../screens/perfil/PerfilScreen';
 import RecuperarSenhaScreen from '../screens/recuperarSenha/RecuperarSenhaScreen';
 import { colors } from '../theme';
 import { identity } from './identity';
+import { ScreenBoundary } from './ScreenBoundary';
 import type { HomeParamList, LoginParamList, PrincipalParamList, RootParamList } from './routes';
 
 const noHeader = { headerShown: false } as const;
@@ -54,6 +55,7 @@ export function createAppNavigation() {
       <Drawer.Navigator
         initialRouteName="Home"
         drawerContent={(props) => <DrawerMenu {...props} />}
+        screenLayout={({ children }) => <ScreenBoundary>{children}</ScreenBoundary>}
         screenOptions={{
           ...noHeader,
           drawerStyle: { width, backgroundColor: colors.transparent },

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Camera } from '../../services/records';
 import { captureConsole, envelope, fakeCamera } from '../../../test/fixtures';
@@ -18,8 +19,13 @@ const cam = (fk: number | string, fields: Camera = {}) =>
   fakeCamera(fk as number, { nome_camera: `Câmera ${fk}`, ...ALWAYS, ...fields });
 const still = (imagem?: string) => ({ body: envelope([{ imagem, uuid: 'u' }]) });
 
+/** The tile's neutral look, while no reply for the camera it draws has brought a picture or said none. */
+const WAITING = 'Aguardando imagem';
 const imageRequests = () => server.requests.map((request) => request.url);
-const sourceOf = (label: string) => screen.getByLabelText(label).props.source;
+/** The tile's picture; a camera's own still has no name of its own, the name below it says it. */
+const pictureSource = (fk: number) =>
+  (screen.getByTestId(`camera-tile-${fk}`).children[0] as ReactTestInstance).props.source;
+const stillShown = (fk: number) => waitFor(() => expect(pictureSource(fk)).toHaveProperty('uri'));
 /** Lets replies that are already on their way land. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
@@ -42,12 +48,13 @@ function draw(
 }
 
 describe('still image', () => {
-  it('asks for its camera once, shows "Sem imagem" until the reply, then the still image as a JPEG data URI', async () => {
+  it('asks for its camera once, shows the neutral look until the reply, then the still image as a JPEG data URI', async () => {
     server.reply({ ...still('QUJD'), delayMs: 30 });
     const { onPress } = draw(cam(7));
-    expect(screen.getByLabelText('Sem imagem')).toBeOnTheScreen();
-    expect(await screen.findByLabelText('Câmera 7')).toBeOnTheScreen();
-    expect(sourceOf('Câmera 7')).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
+    expect(screen.getByLabelText(WAITING)).toBeOnTheScreen();
+    await stillShown(7);
+    expect(screen.queryByLabelText('Câmera 7')).toBeNull();
+    expect(pictureSource(7)).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
     expect(imageRequests()).toEqual(['/api/camera-imagem?id=7']);
 
     const tile = screen.getByTestId('camera-tile-7');
@@ -57,18 +64,19 @@ describe('still image', () => {
     expect(onPress).toHaveBeenCalledWith(cam(7));
   });
 
-  it('an empty list changes nothing: "Sem imagem", still tappable, asked again at the next drawing', async () => {
-    server.reply({ body: envelope([]) }, { body: envelope([]) });
+  it('an empty list says it has none: "Sem imagem", still tappable, asked once more, then at the next drawing', async () => {
+    server.reply({ body: envelope([]) }, { body: envelope([]) }, { body: envelope([]) });
     const { onPress, redraw } = draw(cam(7));
+    await server.received(2);
     await settle();
     expect(screen.getByLabelText('Sem imagem')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('camera-tile-7'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(server.requests).toHaveLength(1);
+    expect(server.requests).toHaveLength(2);
 
     redraw(cam(7)); // a new record for the same camera, as a reload brings
-    await server.received(2);
-    expect(imageRequests()).toEqual(['/api/camera-imagem?id=7', '/api/camera-imagem?id=7']);
+    await server.received(3);
+    expect(imageRequests()).toEqual(Array(3).fill('/api/camera-imagem?id=7'));
     await settle();
   });
 
@@ -83,15 +91,15 @@ describe('still image', () => {
 
   it.each([
     ['an error status', { status: 500, body: envelope([{ imagem: 'WA==' }]) }, 'HTTP 500'],
-    ['a broken connection', { destroy: true }, 'Sem conexão com o servidor'],
+    ['a broken connection', { destroy: true }, 'Não foi possível conectar ao servidor'],
     ['a reply without dados', { body: { status: 1, mensagem: '' } }, 'Resposta sem dados'],
     ['a body that is not JSON', { body: '<html>' }, 'Resposta inválida'],
   ])(
-    '%s is logged and keeps the picture held for the previous camera',
+    '%s is logged; the tile handed another camera shows the neutral look, never the previous still',
     async (_, failure, text) => {
       server.reply(still('QUJD'), failure);
       const { redraw } = draw(cam(7));
-      await screen.findByLabelText('Câmera 7');
+      await stillShown(7);
 
       // The list hands the tile at this position another camera.
       redraw(cam(8));
@@ -99,7 +107,8 @@ describe('still image', () => {
       await waitFor(() =>
         expect(logged.errorCalls()).toContainEqual([expect.stringContaining(text)]),
       );
-      expect(sourceOf('Câmera 8')).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
+      expect(screen.getByLabelText(WAITING)).toBeOnTheScreen();
+      expect(pictureSource(8)).toBeUndefined();
       expect(imageRequests()[1]).toBe('/api/camera-imagem?id=8');
     },
   );
@@ -107,18 +116,18 @@ describe('still image', () => {
   it('an empty body changes nothing and logs nothing', async () => {
     server.reply(still('QUJD'), { body: '' });
     const { redraw } = draw(cam(7));
-    await screen.findByLabelText('Câmera 7');
+    await stillShown(7);
     redraw(cam(8));
     await server.received(2);
     await settle();
-    expect(sourceOf('Câmera 8')).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
+    expect(screen.getByLabelText(WAITING)).toBeOnTheScreen();
     expect(logged.errorCalls()).toEqual([]);
   });
 
   it('a number and a text of the same digits are the same camera: no new request', async () => {
     server.reply(still('QUJD'));
     const { redraw } = draw(cam(7));
-    await screen.findByLabelText('Câmera 7');
+    await stillShown(7);
     redraw(cam('7'));
     await settle();
     expect(server.requests).toHaveLength(1);
@@ -131,7 +140,7 @@ describe('still image', () => {
     redraw(cam(8));
     await server.received(2);
     await waitFor(() =>
-      expect(sourceOf('Câmera 8')).toEqual({ uri: 'data:image/jpg;base64,T0lUTw==' }),
+      expect(pictureSource(8)).toEqual({ uri: 'data:image/jpg;base64,T0lUTw==' }),
     );
     // Camera 7's reply lands last and is applied; the redraw it causes asks for 8 again.
     await server.received(3);
@@ -141,7 +150,7 @@ describe('still image', () => {
       '/api/camera-imagem?id=8',
     ]);
     await waitFor(() =>
-      expect(sourceOf('Câmera 8')).toEqual({ uri: 'data:image/jpg;base64,T0lUTw==' }),
+      expect(pictureSource(8)).toEqual({ uri: 'data:image/jpg;base64,T0lUTw==' }),
     );
   });
 
@@ -167,18 +176,20 @@ describe('still image', () => {
 
 describe('redrawing', () => {
   it('is redrawn only when an input changes, so an unchanged tile sends no request', async () => {
-    server.reply({ body: envelope([]) }, { body: envelope([]) }, { body: envelope([]) });
+    // Camera without a picture: every drawing asks again, so each request counts a drawing.
+    server.reply(...Array(4).fill({ body: envelope([]) }));
     const data = cam(7);
     const onPress = jest.fn();
     const { rerender } = render(<ItemCamera data={data} index={0} onPress={onPress} />);
+    await server.received(2); // the first reply says "none", which is drawn and asked once more
     await settle();
     rerender(<ItemCamera data={data} index={0} onPress={onPress} />);
     await settle();
-    expect(server.requests).toHaveLength(1);
+    expect(server.requests).toHaveLength(2);
 
     // Another handler is another input.
     rerender(<ItemCamera data={data} index={0} onPress={jest.fn()} />);
-    await server.received(2);
+    await server.received(3);
     await settle();
   });
 });
@@ -233,17 +244,20 @@ describe('forms', () => {
   ])('view mode %p, position %p: extra top margin %p', async (viewMode, index, first) => {
     server.reply(still('QUJD'));
     draw(cam(7), { viewMode, index });
-    await screen.findByLabelText('Câmera 7');
+    await stillShown(7);
     expect(marginTop(7) !== undefined).toBe(first);
   });
 
   it('the list tile reserves three invisible icon places that a tap does not reach the tile through', async () => {
     server.reply(still('QUJD'));
     const { onPress } = draw(cam(7), { viewMode: 2 });
-    await screen.findByLabelText('Câmera 7');
+    await stillShown(7);
     const tile = screen.getByTestId('camera-tile-7');
     const places = tile.findAll(
-      (node) => typeof node.type === 'string' && node.props['aria-hidden'] === true,
+      (node) =>
+        typeof node.type === 'string' &&
+        node.props['aria-hidden'] === true &&
+        node.props.tabIndex === -1,
     );
     expect(places).toHaveLength(3);
     for (const place of places) fireEvent.press(place);

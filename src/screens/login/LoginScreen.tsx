@@ -13,11 +13,10 @@ import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
 import { error, log } from '../../platform/log';
 import { storage } from '../../platform/storage';
-import { isStatusOk } from '../../services/records';
+import { displayText, isStatusOk } from '../../services/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
-import { colors, metrics } from '../../theme';
-import { displayText } from '../displayText';
+import { colors, metrics, TOUCH_TARGET } from '../../theme';
 
 const { normalize } = metrics;
 
@@ -36,6 +35,7 @@ export default function LoginScreen() {
   const [security, setSecurity] = useState(true);
   const [mensagem, setMensagem] = useState('');
   const left = useRef(false);
+  const passwordInput = useRef<TextInput>(null);
 
   // The reply check, after every drawing: a success in the store (also one restored at start) signs in.
   useEffect(() => {
@@ -77,6 +77,7 @@ export default function LoginScreen() {
       style={styles.root}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      role="main"
     >
       <Image
         source={images.ic_logo}
@@ -99,6 +100,10 @@ export default function LoginScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               accessibilityLabel="LOGIN"
+              // Enter goes on to the password, and Enter there signs in; the focus stays in the form.
+              returnKeyType="next"
+              blurOnSubmit={false}
+              onSubmitEditing={() => passwordInput.current?.focus()}
             />
           </View>
         </View>
@@ -109,6 +114,7 @@ export default function LoginScreen() {
             <Text style={styles.label}>SENHA</Text>
             <View style={styles.passwordLine}>
               <TextInput
+                ref={passwordInput}
                 style={styles.passwordInput}
                 value={senha}
                 onChangeText={handlePasswordChange}
@@ -116,11 +122,14 @@ export default function LoginScreen() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 accessibilityLabel="SENHA"
+                returnKeyType="go"
+                blurOnSubmit={false}
+                onSubmitEditing={signIn}
               />
               <TouchableButton
                 onPress={handleSecurityChange}
                 label={security ? 'Mostrar senha' : 'Ocultar senha'}
-                hitSlop={8}
+                style={styles.eye}
               >
                 <Entypo name={security ? 'eye' : 'eye-with-line'} size={21} color="black" />
               </TouchableButton>
@@ -139,7 +148,7 @@ export default function LoginScreen() {
       <TouchableButton
         style={styles.link}
         onPress={handleRecuperarSenhaPress}
-        label="Recuperar senha"
+        label="Esqueceu a senha? Recuperar senha"
       >
         <Text style={styles.linkText}>
           Esqueceu a senha? <Text style={styles.bold}>Recuperar senha</Text>
@@ -150,6 +159,7 @@ export default function LoginScreen() {
 }
 
 const ROW_HEIGHT = normalize(59);
+const EYE_REACH = 8;
 // The box, the lines and the button keep clear of the screen's sides; the recovery link spans the
 // whole width, so that it stays on one line on a phone-sized window.
 const SIDE = normalize(20);
@@ -184,9 +194,19 @@ const styles = StyleSheet.create({
   // No wider than the row: a browser sizes a text input by its own default width otherwise.
   field: { flex: 1, minWidth: 0 },
   label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  cpfInput: { fontSize: normalize(15), padding: 0, color: colors.black },
+  cpfInput: { fontSize: normalize(15), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
   passwordLine: { flexDirection: 'row', alignItems: 'center' },
-  passwordInput: { flex: 1, minWidth: 0, fontSize: normalize(16), padding: 0, color: colors.black },
+  passwordInput: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: TOUCH_TARGET,
+    fontSize: normalize(16),
+    padding: 0,
+    color: colors.black,
+  },
+  // The eye's hit area reaches past the picture on every side; its place in the line stays the
+  // picture's own.
+  eye: { padding: EYE_REACH, margin: -EYE_REACH },
   serviceLine: {
     marginHorizontal: SIDE,
     textAlign: 'center',

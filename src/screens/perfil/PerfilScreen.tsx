@@ -18,12 +18,12 @@ import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
 import { error } from '../../platform/log';
-import { type Envelope, isStatusOk, type Usuario } from '../../services/records';
+import { toApiError } from '../../services/apiError';
+import { displayText, type Envelope, isStatusOk, type Usuario } from '../../services/records';
 import { UsuarioService } from '../../services/UsuarioService';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
-import { colors, metrics } from '../../theme';
-import { displayText } from '../displayText';
+import { colors, metrics, TOUCH_TARGET } from '../../theme';
 import {
   CELULAR_MASK,
   celularDigits,
@@ -95,7 +95,8 @@ export default function PerfilScreen() {
       reply = (await UsuarioService.editar(body)).data;
     } catch (err) {
       error('Perfil: save failed', err);
-      return;
+      // As the sign-in does: the user must tell a lost save from a kept one.
+      return setMensagemErro(toApiError(err).message);
     }
     if (!isStatusOk(reply.status)) return setMensagemErro(displayText(reply.mensagem));
     setMensagem(displayText(reply.mensagem));
@@ -107,7 +108,11 @@ export default function PerfilScreen() {
     <View style={styles.root}>
       <ScreenBackground />
       <NavBar />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        role="main"
+      >
         <View style={styles.photo}>
           <TouchableButton onPress={() => {}} label="Adicionar foto">
             <Image source={images.ic_add_foto} style={styles.addPhoto} />
@@ -233,7 +238,7 @@ const styles = StyleSheet.create({
   row: { height: normalize(59), justifyContent: 'center', paddingHorizontal: normalize(15) },
   rowDivider: { borderBottomWidth: metrics.base, borderBottomColor: colors.lightGray },
   label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  input: { fontSize: normalize(12), padding: 0, color: colors.black },
+  input: { fontSize: normalize(12), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
   errorLine: {
     textAlign: 'center',
     color: 'red',

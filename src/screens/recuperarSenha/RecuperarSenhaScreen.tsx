@@ -21,9 +21,8 @@ import { isConnected } from '../../platform/connectivity';
 import { error } from '../../platform/log';
 import { apiClient, query } from '../../services/apiClient';
 import { ApiError, INVALID_TEXT } from '../../services/apiError';
-import { type Envelope, isStatusOk } from '../../services/records';
-import { colors, metrics } from '../../theme';
-import { displayText } from '../displayText';
+import { displayText, type Envelope, isStatusOk } from '../../services/records';
+import { colors, metrics, TOUCH_TARGET } from '../../theme';
 
 const { normalize } = metrics;
 
@@ -100,6 +99,7 @@ export default function RecuperarSenhaScreen() {
       style={styles.root}
       contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
       keyboardShouldPersistTaps="handled"
+      role="main"
     >
       <TouchableButton style={styles.back} onPress={handleVoltarPress} label="Voltar" hitSlop={12}>
         <Image source={images.ic_back} style={styles.backIcon} tintColor={colors.white} />
@@ -133,6 +133,10 @@ export default function RecuperarSenhaScreen() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 accessibilityLabel="EMAIL"
+                // Enter sends, as the button does; the focus stays on the input.
+                returnKeyType="send"
+                blurOnSubmit={false}
+                onSubmitEditing={handleButtonPress}
               />
             </View>
           </View>
@@ -144,7 +148,7 @@ export default function RecuperarSenhaScreen() {
             accessibilityState={{ busy: isBusy }}
           >
             {isBusy ? (
-              <ActivityIndicator size="small" color={colors.white} />
+              <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Enviando" />
             ) : (
               <Text style={styles.buttonText}>RECUPERAR SENHA</Text>
             )}
@@ -186,7 +190,7 @@ const styles = StyleSheet.create({
   // No wider than the row: a browser sizes a text input by its own default width otherwise.
   field: { flex: 1, minWidth: 0 },
   label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  input: { fontSize: normalize(15), padding: 0, color: colors.black },
+  input: { fontSize: normalize(15), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
   errorLine: {
     textAlign: 'center',
     color: 'red',
