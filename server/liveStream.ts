@@ -10,7 +10,8 @@ export const LEAD_SECONDS = 1;
  * A camera's endless live stream: the clip's init boxes, then its fragments turn after turn, each
  * sent when the clock reaches it. It sends only what its reader takes: a reader that stops holds
  * nothing but the fragment in hand, and when it reads again the stream goes on at the clock's pace
- * from where it was, as a camera would, without a burst of what it missed.
+ * from where it was, without a burst of what it missed (so a player that paused is as far behind
+ * the camera as it paused).
  */
 export class LiveStream extends Readable {
   readonly #clip: LiveClip;
