@@ -131,7 +131,7 @@ export default function LoginScreen() {
                 label={security ? 'Mostrar senha' : 'Ocultar senha'}
                 style={styles.eye}
               >
-                <Entypo name={security ? 'eye' : 'eye-with-line'} size={21} color="black" />
+                <Entypo name={security ? 'eye' : 'eye-with-line'} size={21} color={colors.black} />
               </TouchableButton>
             </View>
           </View>
@@ -210,14 +210,14 @@ const styles = StyleSheet.create({
   serviceLine: {
     marginHorizontal: SIDE,
     textAlign: 'center',
-    color: '#333',
+    color: colors.serviceMessage,
     fontSize: normalize(15),
     marginTop: normalize(15),
   },
   errorLine: {
     marginHorizontal: SIDE,
     textAlign: 'center',
-    color: '#b71c1c',
+    color: colors.signInError,
     fontSize: normalize(15),
     marginTop: normalize(15),
   },

@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   input: { fontSize: normalize(12), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
   errorLine: {
     textAlign: 'center',
-    color: 'red',
+    color: colors.formError,
     fontSize: normalize(14),
     marginTop: normalize(10),
   },

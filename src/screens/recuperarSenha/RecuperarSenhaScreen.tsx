@@ -19,9 +19,9 @@ import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
 import { error } from '../../platform/log';
-import { apiClient, query } from '../../services/apiClient';
-import { ApiError, INVALID_TEXT } from '../../services/apiError';
+import { isApiError } from '../../services/apiError';
 import { displayText, type Envelope, isStatusOk } from '../../services/records';
+import { recuperarSenha } from '../../services/requests';
 import { colors, metrics, TOUCH_TARGET } from '../../theme';
 
 const { normalize } = metrics;
@@ -59,12 +59,11 @@ export default function RecuperarSenhaScreen() {
     }
     let reply: Envelope<unknown>;
     try {
-      reply = (await apiClient.get<Envelope<unknown>>(query('/reset-password', { email }))).data;
+      reply = await recuperarSenha(email);
     } catch (err) {
       error('RecuperarSenha: reset request failed', err);
       // An e-mail that cannot be put into the query was never looked up: say what to correct.
-      const unsendable = err instanceof ApiError && err.message === INVALID_TEXT;
-      setMensagemLogin(unsendable ? INVALID_TEXT : 'E-mail não encontrado');
+      setMensagemLogin(isApiError(err, 'unsendableText') ? err.message : 'E-mail não encontrado');
       setIsBusy(false);
       return;
     }
@@ -113,7 +112,12 @@ export default function RecuperarSenhaScreen() {
       />
       {enviado ? (
         <View style={[styles.box, styles.confirmation]}>
-          <Image source={images.ic_check2} style={styles.check} tintColor="green" {...decoration} />
+          <Image
+            source={images.ic_check2}
+            style={styles.check}
+            tintColor={colors.confirmation}
+            {...decoration}
+          />
           <Text style={styles.confirmationText}>{mensagem}</Text>
         </View>
       ) : (
@@ -193,7 +197,7 @@ const styles = StyleSheet.create({
   input: { fontSize: normalize(15), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
   errorLine: {
     textAlign: 'center',
-    color: 'red',
+    color: colors.formError,
     fontSize: normalize(18),
     marginTop: normalize(15),
   },
@@ -212,7 +216,7 @@ const styles = StyleSheet.create({
     padding: normalize(15),
   },
   check: { width: normalize(50), height: normalize(50), marginRight: normalize(15) },
-  confirmationText: { flex: 1, fontSize: normalize(16), color: 'green' },
+  confirmationText: { flex: 1, fontSize: normalize(16), color: colors.confirmation },
   link: {
     height: normalize(50),
     justifyContent: 'center',
