@@ -62,6 +62,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // shared/ runs in the app, in app.config.ts (through Node's plain require) and in the service:
+    // plain CommonJS that needs nothing of any of them.
+    files: ['shared/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...["CallExpression[callee.name='require']", 'ImportDeclaration'].map((selector) => ({
+          selector,
+          message: 'shared/ imports nothing: the app, its build and the service each load it.',
+        })),
+      ],
+    },
+  },
+  {
     // Tests may use the shared helpers in test/, watch the console and load modules afresh.
     files: ['**/*.test.{ts,tsx}', 'test/**'],
     rules: {

@@ -11,7 +11,7 @@ import type { Http2SecureServer, Http2Session } from 'node:http2';
 import { isIP, type AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
-import { isLoopbackHost } from '../app.config';
+import { isLoopbackHost } from '../shared/isLoopbackHost';
 import { dropSlowClients } from './slowClients';
 
 // What the REST app and the two streaming apps share: answers to their own host names only, time-outs
