@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   ScrollView,
@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
+import { FieldRow, fieldInput } from '../../components/FieldRow';
+import { formLine } from '../../components/formLine';
 import { KeyboardShiftView } from '../../components/KeyboardShiftView';
 import { NavBar } from '../../components/NavBar';
 import { ScreenBackground } from '../../components/ScreenBackground';
@@ -23,7 +25,7 @@ import { displayText, type Envelope, isStatusOk, type Usuario } from '../../serv
 import { UsuarioService } from '../../services/UsuarioService';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
-import { colors, metrics, TOUCH_TARGET } from '../../theme';
+import { colors, metrics } from '../../theme';
 import {
   CELULAR_MASK,
   celularDigits,
@@ -121,7 +123,7 @@ export default function PerfilScreen() {
         <Text style={styles.nome}>{displayText(usuario?.nome)}</Text>
         <Text style={styles.endereco}>{displayText(usuario?.endereco)}</Text>
         <View style={styles.box}>
-          <Row label="CPF">
+          <FieldRow label="CPF" style={styles.rowDivider}>
             <MaskInput
               style={styles.input}
               mask={CPF_MASK}
@@ -131,8 +133,8 @@ export default function PerfilScreen() {
               keyboardType="number-pad"
               accessibilityLabel="CPF"
             />
-          </Row>
-          <Row label="EMAIL">
+          </FieldRow>
+          <FieldRow label="EMAIL" style={styles.rowDivider}>
             <TextInput
               style={styles.input}
               value={email}
@@ -141,8 +143,8 @@ export default function PerfilScreen() {
               {...textInputLook}
               accessibilityLabel="EMAIL"
             />
-          </Row>
-          <Row label="CELULAR">
+          </FieldRow>
+          <FieldRow label="CELULAR" style={styles.rowDivider}>
             <MaskInput
               style={styles.input}
               mask={CELULAR_MASK}
@@ -152,8 +154,8 @@ export default function PerfilScreen() {
               keyboardType="phone-pad"
               accessibilityLabel="CELULAR"
             />
-          </Row>
-          <Row label="SENHA">
+          </FieldRow>
+          <FieldRow label="SENHA" style={styles.rowDivider}>
             <TextInput
               style={styles.input}
               value={senha}
@@ -162,8 +164,8 @@ export default function PerfilScreen() {
               {...textInputLook}
               accessibilityLabel="SENHA"
             />
-          </Row>
-          <Row label="CONFIRMAR SENHA" last>
+          </FieldRow>
+          <FieldRow label="CONFIRMAR SENHA">
             <TextInput
               style={styles.input}
               value={senha2}
@@ -172,7 +174,7 @@ export default function PerfilScreen() {
               {...textInputLook}
               accessibilityLabel="CONFIRMAR SENHA"
             />
-          </Row>
+          </FieldRow>
         </View>
         {mensagemErro !== '' && <Text style={styles.errorLine}>{mensagemErro}</Text>}
         {mensagem !== '' && <Text style={styles.confirmationLine}>{mensagem}</Text>}
@@ -194,15 +196,6 @@ export default function PerfilScreen() {
   );
 
   return <KeyboardShiftView content={content} />;
-}
-
-function Row({ label, last, children }: { label: string; last?: boolean; children: ReactNode }) {
-  return (
-    <View style={[styles.row, !last && styles.rowDivider]}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -235,22 +228,10 @@ const styles = StyleSheet.create({
     borderColor: colors.lightGray,
     marginTop: normalize(15),
   },
-  row: { height: normalize(59), justifyContent: 'center', paddingHorizontal: normalize(15) },
   rowDivider: { borderBottomWidth: metrics.base, borderBottomColor: colors.lightGray },
-  label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  input: { fontSize: normalize(12), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
-  errorLine: {
-    textAlign: 'center',
-    color: colors.formError,
-    fontSize: normalize(14),
-    marginTop: normalize(10),
-  },
-  confirmationLine: {
-    textAlign: 'center',
-    color: colors.primary,
-    fontSize: normalize(14),
-    marginTop: normalize(10),
-  },
+  input: fieldInput(12),
+  errorLine: formLine(colors.formError, 14, 10),
+  confirmationLine: formLine(colors.primary, 14, 10),
   // At least 46 high: a narrow window wraps the terms' long line, and the button grows to hold it.
   button: {
     minHeight: normalize(46),

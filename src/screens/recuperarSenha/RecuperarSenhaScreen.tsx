@@ -14,6 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LoginParamList } from '../../app/routes';
 import { decoration } from '../../components/decoration';
+import { FieldRow, fieldInput } from '../../components/FieldRow';
+import { formLine } from '../../components/formLine';
 import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
@@ -22,7 +24,7 @@ import { error } from '../../platform/log';
 import { isApiError } from '../../services/apiError';
 import { displayText, type Envelope, isStatusOk } from '../../services/records';
 import { recuperarSenha } from '../../services/requests';
-import { colors, metrics, TOUCH_TARGET } from '../../theme';
+import { colors, metrics } from '../../theme';
 
 const { normalize } = metrics;
 
@@ -122,28 +124,24 @@ export default function RecuperarSenhaScreen() {
         </View>
       ) : (
         <>
-          <View style={[styles.box, styles.row]}>
-            <Image source={images.ic_user} style={styles.icon} {...decoration} />
-            <View style={styles.field}>
-              <Text style={styles.label}>EMAIL</Text>
-              <TextInput
-                style={styles.input}
-                value={email}
-                onChangeText={setEmail}
-                placeholder="Digite o e-mail"
-                placeholderTextColor={colors.mediumGray}
-                autoFocus
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                accessibilityLabel="EMAIL"
-                // Enter sends, as the button does; the focus stays on the input.
-                returnKeyType="send"
-                blurOnSubmit={false}
-                onSubmitEditing={handleButtonPress}
-              />
-            </View>
-          </View>
+          <FieldRow label="EMAIL" icon={images.ic_user} style={[styles.box, styles.row]}>
+            <TextInput
+              style={styles.input}
+              value={email}
+              onChangeText={setEmail}
+              placeholder="Digite o e-mail"
+              placeholderTextColor={colors.mediumGray}
+              autoFocus
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              accessibilityLabel="EMAIL"
+              // Enter sends, as the button does; the focus stays on the input.
+              returnKeyType="send"
+              blurOnSubmit={false}
+              onSubmitEditing={handleButtonPress}
+            />
+          </FieldRow>
           {mensagemLogin !== '' && <Text style={styles.errorLine}>{mensagemLogin}</Text>}
           <TouchableButton
             style={styles.button}
@@ -184,23 +182,9 @@ const styles = StyleSheet.create({
     marginBottom: normalize(15),
   },
   box: { backgroundColor: colors.white, borderRadius: normalize(10) },
-  row: {
-    height: normalize(49),
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: normalize(15),
-  },
-  icon: { width: normalize(20), height: normalize(20), marginRight: normalize(15) },
-  // No wider than the row: a browser sizes a text input by its own default width otherwise.
-  field: { flex: 1, minWidth: 0 },
-  label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  input: { fontSize: normalize(15), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
-  errorLine: {
-    textAlign: 'center',
-    color: colors.formError,
-    fontSize: normalize(18),
-    marginTop: normalize(15),
-  },
+  row: { height: normalize(49) },
+  input: fieldInput(15),
+  errorLine: formLine(colors.formError, 18, 15),
   button: {
     height: normalize(46),
     borderRadius: normalize(23),
