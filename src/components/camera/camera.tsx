@@ -19,7 +19,7 @@ export interface CameraTileProps {
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The play URL of a record, or the empty text while its `porta_stream` or `uuid` is missing. */
-export function tileSource(camera: Camera): string {
+function tileSource(camera: Camera): string {
   const { porta_stream, uuid } = camera;
   return (present(porta_stream) && present(uuid) && streamPlayUrl(porta_stream, uuid)) || '';
 }
