@@ -5,6 +5,7 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
+  type TextInputProps,
   type TextStyle,
   View,
   type ViewStyle,
@@ -45,6 +46,9 @@ export function FieldRow({ label, icon, control, style, children }: Props) {
     </View>
   );
 }
+
+/** A typed text taken as it is: no automatic capitals, no corrections. */
+export const plainTextEntry: TextInputProps = { autoCapitalize: 'none', autoCorrect: false };
 
 /** The look of a row's input, in text of `fontSize` units; at least a hit area high. */
 export function fieldInput(fontSize: number): TextStyle {

@@ -7,7 +7,7 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 import type { LoginParamList } from '../../app/routes';
 import { switchTo } from '../../app/switchTo';
 import { decoration } from '../../components/decoration';
-import { FieldRow, fieldInput } from '../../components/FieldRow';
+import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
 import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
@@ -96,8 +96,7 @@ export default function LoginScreen() {
             onChangeText={handleEmailChange}
             autoFocus
             keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...plainTextEntry}
             accessibilityLabel="LOGIN"
             // Enter goes on to the password, and Enter there signs in; the focus stays in the form.
             returnKeyType="next"
@@ -125,8 +124,7 @@ export default function LoginScreen() {
             value={senha}
             onChangeText={handlePasswordChange}
             secureTextEntry={security}
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...plainTextEntry}
             accessibilityLabel="SENHA"
             returnKeyType="go"
             blurOnSubmit={false}

@@ -1,16 +1,8 @@
 import { useState } from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
-import { FieldRow, fieldInput } from '../../components/FieldRow';
+import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
 import { KeyboardShiftView } from '../../components/KeyboardShiftView';
 import { NavBar } from '../../components/NavBar';
@@ -55,8 +47,6 @@ function firstProblem({ cpf, email, celular, senha, senha2 }: Entries): string |
   if (senha !== senha2) return 'A senha e a confirmação devem ser identicas.';
   return null;
 }
-
-const textInputLook: TextInputProps = { autoCapitalize: 'none', autoCorrect: false };
 
 export default function PerfilScreen() {
   const dispatch = useAppDispatch();
@@ -140,7 +130,7 @@ export default function PerfilScreen() {
               value={email}
               onChangeText={handleChangeEmail}
               keyboardType="email-address"
-              {...textInputLook}
+              {...plainTextEntry}
               accessibilityLabel="EMAIL"
             />
           </FieldRow>
@@ -161,7 +151,7 @@ export default function PerfilScreen() {
               value={senha}
               onChangeText={handleChangeSenha}
               secureTextEntry
-              {...textInputLook}
+              {...plainTextEntry}
               accessibilityLabel="SENHA"
             />
           </FieldRow>
@@ -171,7 +161,7 @@ export default function PerfilScreen() {
               value={senha2}
               onChangeText={handleChangeSenha2}
               secureTextEntry
-              {...textInputLook}
+              {...plainTextEntry}
               accessibilityLabel="CONFIRMAR SENHA"
             />
           </FieldRow>

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LoginParamList } from '../../app/routes';
 import { decoration } from '../../components/decoration';
-import { FieldRow, fieldInput } from '../../components/FieldRow';
+import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
 import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
@@ -133,8 +133,7 @@ export default function RecuperarSenhaScreen() {
               placeholderTextColor={colors.mediumGray}
               autoFocus
               keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
+              {...plainTextEntry}
               accessibilityLabel="EMAIL"
               // Enter sends, as the button does; the focus stays on the input.
               returnKeyType="send"
