@@ -12,8 +12,10 @@ import MinhasCamerasScreen from '../screens/minhasCameras/MinhasCamerasScreen';
 import PerfilScreen from '../screens/perfil/PerfilScreen';
 import RecuperarSenhaScreen from '../screens/recuperarSenha/RecuperarSenhaScreen';
 import { colors } from '../theme';
+import { drawerBackBehavior, linking } from './browserHistory';
 import { identity } from './identity';
 import type { HomeParamList, LoginParamList, PrincipalParamList, RootParamList } from './routes';
+import { switchRouter } from './switchRouter';
 
 const noHeader = { headerShown: false } as const;
 
@@ -53,6 +55,7 @@ export function createAppNavigation() {
     return (
       <Drawer.Navigator
         initialRouteName="Home"
+        backBehavior={drawerBackBehavior}
         drawerContent={(props) => <DrawerMenu {...props} />}
         screenOptions={{
           ...noHeader,
@@ -70,9 +73,10 @@ export function createAppNavigation() {
 
   return function AppNavigation() {
     return (
-      <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+      <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>
         <Root.Navigator
           initialRouteName="Inicial"
+          UNSTABLE_router={switchRouter}
           screenOptions={{ ...noHeader, animation: 'none' }}
         >
           <Root.Screen name="Inicial" component={InicialScreen} />
