@@ -8,21 +8,24 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { log } from '../platform/log';
 import type { AppStore } from '../store/makeStore';
 import { persistor, store } from '../store/store';
+import { AppFrame } from './AppFrame';
 import LoadingView from './LoadingView';
 import { createAppNavigation } from './navigation';
 
 // Built once per process: later drawings of App reuse it and never reset the current route.
 const AppNavigation = createAppNavigation();
 
-/** The store provider, the persistence gate showing LoadingView until the restore ends, the routes. */
+/** In the app's frame, the store provider, the persistence gate showing LoadingView until the restore ends, the routes. */
 export function AppTree(props: { store: AppStore; persistor: Persistor }) {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <Provider store={props.store}>
-        <PersistGate persistor={props.persistor} loading={<LoadingView />}>
-          <AppNavigation />
-        </PersistGate>
-      </Provider>
+      <AppFrame>
+        <Provider store={props.store}>
+          <PersistGate persistor={props.persistor} loading={<LoadingView />}>
+            <AppNavigation />
+          </PersistGate>
+        </Provider>
+      </AppFrame>
     </GestureHandlerRootView>
   );
 }
