@@ -15,9 +15,18 @@ module.exports = defineConfig([
         {
           patterns: ['**/server/**', '**/test/**', '**/e2e/**'],
           // The bundler keeps whole modules: these indexes would bring all of a large package.
-          paths: ['date-fns', '@expo/vector-icons', '@brazilian-utils/brazilian-utils'].map(
-            (name) => ({ name, message: `Import one module of ${name}, e.g. '${name}/<module>'.` }),
-          ),
+          paths: [
+            ...['date-fns', '@expo/vector-icons', '@brazilian-utils/brazilian-utils'].map(
+              (name) => ({
+                name,
+                message: `Import one module of ${name}, e.g. '${name}/<module>'.`,
+              }),
+            ),
+            {
+              name: '@expo/vector-icons/Entypo',
+              message: 'It loads the whole font: use src/components/icons/Entypo.',
+            },
+          ],
         },
       ],
     },

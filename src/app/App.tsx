@@ -1,6 +1,5 @@
 import { Component } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -9,6 +8,7 @@ import { log } from '../platform/log';
 import type { AppStore } from '../store/makeStore';
 import { persistor, store } from '../store/store';
 import { AppFrame } from './AppFrame';
+import { GestureRoot } from './GestureRoot';
 import LoadingView from './LoadingView';
 import { createAppNavigation } from './navigation';
 
@@ -18,7 +18,7 @@ const AppNavigation = createAppNavigation();
 /** In the app's frame, the store provider, the persistence gate showing LoadingView until the restore ends, the routes. */
 export function AppTree(props: { store: AppStore; persistor: Persistor }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <AppFrame>
         <Provider store={props.store}>
           <PersistGate persistor={props.persistor} loading={<LoadingView />}>
@@ -26,7 +26,7 @@ export function AppTree(props: { store: AppStore; persistor: Persistor }) {
           </PersistGate>
         </Provider>
       </AppFrame>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

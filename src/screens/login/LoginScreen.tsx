@@ -1,5 +1,3 @@
-// The one icon set alone: the package's index would bring every set's glyph map into the web bundle.
-import Entypo from '@expo/vector-icons/Entypo';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -7,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 import type { LoginParamList } from '../../app/routes';
 import { switchTo } from '../../app/switchTo';
 import { decoration } from '../../components/decoration';
+import Entypo from '../../components/icons/Entypo';
 import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
