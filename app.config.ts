@@ -97,6 +97,8 @@ export default function appConfig(): ExpoConfig {
         { image: './assets/splash-icon.png', backgroundColor: '#5CBED4', imageWidth: 200 },
       ],
     ],
-    extra: { ...settings },
+    // Expo CLI looks for a file-based router in src/app unless told where it is; this app has none, and
+    // naming the folder keeps the CLI from announcing it as the router's root at every build.
+    extra: { ...settings, router: { root: 'src/app' } },
   };
 }

@@ -5,13 +5,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { loadSeed } from '../server/seed';
+import { DEFAULT_DEMO_PASSWORD, loadSeed } from '../server/seed';
 import { startService } from '../server/service';
 import { q, request } from '../server/testService';
 
 const TARGET_P90_MS = 50;
+const SIGN_IN_TARGET_P90_MS = 500;
 const seed = loadSeed();
-const demo = seed.usuarios[0];
+const [demo, other] = seed.usuarios;
 const still = seed.cameras[0].camera_fk;
 
 function percentile(values: number[], p: number): number {
@@ -41,13 +42,53 @@ async function main() {
   const api = (pathAndQuery: string, localAddress?: string) =>
     request(`${service.restUrl}${pathAndQuery}`, { localAddress });
   const picture = () => api(`camera-imagem?id=${still}`);
+  const signIn = () =>
+    api(`usuario?cpf=${q(demo.cpf)}&senha=${q(DEFAULT_DEMO_PASSWORD)}`, '127.0.9.1');
+  const save = (from: string, i: number) =>
+    request(`${service.restUrl}usuario?id=${other.id}`, {
+      method: 'POST',
+      localAddress: from,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...other, senha: `new-${i}` }),
+    });
+
+  /** Correct sign-ins, one after another, while `flood` (all sent at once) is answered. */
+  async function signInsDuring(name: string, flood: Promise<unknown>[]): Promise<number> {
+    let flooding = true;
+    // A request that waits for its turn past the idle time-out (30 s) is dropped: it is counted.
+    let dropped = 0;
+    const answered = flood.map((sent) => sent.catch(() => (dropped += 1)));
+    const done = Promise.all(answered).finally(() => (flooding = false));
+    const started = Date.now();
+    const times: number[] = [];
+    while (flooding && Date.now() - started < 120_000) times.push(await timed(signIn));
+    await done;
+    const seconds = (Date.now() - started) / 1000;
+    console.log(
+      `correct sign-in, ${name} in ${seconds.toFixed(1)} s (${dropped} of them dropped): ${figures(times)}`,
+    );
+    return percentile(times, 90);
+  }
+  /** `each` requests at once from each of `addresses` client addresses (127.0.<octet>.x and on). */
+  const fromAddresses = (
+    octet: number,
+    addresses: number,
+    each: number,
+    send: (from: string, i: number) => Promise<unknown>,
+  ) =>
+    Array.from({ length: addresses }, (_, a) =>
+      Array.from({ length: each }, (_, i) =>
+        send(`127.${octet + Math.floor(a / 250)}.0.${(a % 250) + 1}`, i),
+      ),
+    ).flat();
 
   try {
     const quiet: number[] = [];
     for (let i = 0; i < 200; i += 1) quiet.push(await timed(picture));
     console.log(`camera-imagem, service idle:            ${figures(quiet)}`);
 
-    // Many clients, each within its ten tries, so that every try is checked (no rate limit).
+    // Many clients, each within its ten tries, so that every try is checked (no rate limit). The
+    // CPFs are malformed, which no account's bound stops: each is checked against a dummy hash.
     const clients = 40;
     const triesEach = 10;
     let flooding = true;
@@ -55,7 +96,7 @@ async function main() {
       Array.from({ length: clients }, async (_, client) => {
         const from = `127.0.5.${client + 1}`;
         for (let i = 0; i < triesEach; i += 1) {
-          await api(`usuario?cpf=${q(demo.cpf)}&senha=wrong-${i}`, from);
+          await api(`usuario?cpf=0${client}&senha=wrong-${i}`, from);
         }
       }),
     ).finally(() => (flooding = false));
@@ -82,6 +123,17 @@ async function main() {
       `camera-imagem, 500 sign-ins at once from one address (${limited} refused by the limit): ${figures(underBurst)}`,
     );
 
+    const signInP90s = [
+      await signInsDuring(
+        '1500 profile saves at once from 150 addresses',
+        fromAddresses(20, 150, 10, save),
+      ),
+      await signInsDuring(
+        '600 wrong passwords at once from 60 addresses',
+        fromAddresses(30, 60, 10, (from, i) => api(`usuario?cpf=0${i}&senha=wrong`, from)),
+      ),
+    ];
+
     const known: number[] = [];
     const unknown: number[] = [];
     for (let i = 0; i < 30; i += 1) {
@@ -92,6 +144,10 @@ async function main() {
     console.log(`refused sign-in, known CPF:              ${figures(known)}`);
     console.log(`refused sign-in, unknown CPF:            ${figures(unknown)}`);
 
+    const worst = Math.max(...signInP90s);
+    console.log(
+      `correct sign-in p90 under the floods: ${worst.toFixed(1)} ms at worst (target under ${SIGN_IN_TARGET_P90_MS} ms): ${worst < SIGN_IN_TARGET_P90_MS ? 'met' : 'MISSED'}`,
+    );
     const p90 = percentile(underFlood, 90);
     console.log(
       `camera-imagem p90 under the flood: ${p90.toFixed(1)} ms (target under ${TARGET_P90_MS} ms): ${p90 < TARGET_P90_MS ? 'met' : 'MISSED'}`,

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { certificateFiles } from './certificate';
 import { DEFAULT_DEMO_PASSWORD, loadSeed } from './seed';
+import { type BuildSettings, hostForApp } from './webBuild';
 
 // What `npm start` prints once the service runs. It names the demo password only when this start
 // seeded the data folder with it: later, a profile save may have changed it.
@@ -17,14 +18,13 @@ export interface BannerFacts {
   envPassword?: string;
   /** The seed file that the data folder was filled from, when not the demo seed. */
   seedFile?: string;
-}
-
-export function shownHost(host: string): string {
-  return ['127.0.0.1', 'localhost', '::1'].includes(host) ? 'localhost' : host;
+  /** Where the web app's build looks for the service and its streams. */
+  settings: BuildSettings;
 }
 
 export function banner(facts: BannerFacts): string {
-  const shown = shownHost(facts.host);
+  const shown = hostForApp(facts.host);
+  const { TAVELON_SERVICE_BASE_URL: serviceUrl, TAVELON_STREAM_HOST: streamHost } = facts.settings;
   const dataShown = path.relative(process.cwd(), facts.dataDir) || '.';
   const { cpf } = loadSeed(facts.seedFile).usuarios[0];
   let password: string;
@@ -38,6 +38,7 @@ export function banner(facts: BannerFacts): string {
     `  REST service   http://${shown}:${facts.port}/api/`,
     `  streaming      http://${shown}:${facts.streamPort}/ and https://${shown}:${facts.streamTlsPort}/`,
     `  demo sign-in   CPF ${cpf}, ${password}`,
+    `  the app uses   ${serviceUrl}, and video from ${streamHost} on ports 3000 and 3001`,
     '',
     'Live video comes over https with a development certificate',
     `(${certificateFiles(facts.dataDir).cert}): open https://${shown}:${facts.streamTlsPort}/`,

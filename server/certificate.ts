@@ -1,7 +1,9 @@
 import { createPrivateKey, X509Certificate } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generate } from 'selfsigned';
+
+import { checkOwnFile } from './dataFolder';
 
 // The https stream port's development certificate: self-signed for localhost, made at the first
 // start and kept in the data folder; made again once it has expired or is about to, or when the kept
@@ -67,14 +69,30 @@ function keep(files: ReturnType<typeof certificateFiles>, pair: Certificate): vo
     chmodSync(files.key, 0o600); // a key file kept from before keeps its mode otherwise
     writeFileSync(files.cert, pair.cert);
   } catch (err) {
+    const { code } = err as NodeJS.ErrnoException;
+    const what =
+      code === 'ENOSPC'
+        ? 'the disk is full. Free space on it and start again'
+        : 'delete that folder to have a new pair made';
     throw new Error(
-      `cannot write the development certificate to ${files.dir} (${(err as NodeJS.ErrnoException).code}): delete that folder to have a new pair made, or choose another data folder with --data.`,
+      `cannot write the development certificate to ${files.dir} (${code}): ${what}, or choose another data folder with --data.`,
     );
   }
 }
 
+/** Refuses a certificate folder that is a file, or one that another user owns, before it is read. */
+function checkFolder(files: ReturnType<typeof certificateFiles>): void {
+  if (existsSync(files.dir) && !statSync(files.dir).isDirectory()) {
+    throw new Error(
+      `${files.dir} is a file where the certificate folder belongs: move it out of the data folder (a new certificate is then made), or choose another data folder with --data.`,
+    );
+  }
+  for (const file of [files.dir, files.key, files.cert]) checkOwnFile(file);
+}
+
 export async function loadCertificate(dataDir: string): Promise<LoadedCertificate> {
   const files = certificateFiles(dataDir);
+  checkFolder(files);
   let problem: string | undefined;
   try {
     const kept = keptPair(files);

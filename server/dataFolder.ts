@@ -1,14 +1,37 @@
-import { mkdirSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 // The data folder and the folders above it, made one by one: a path that cannot hold a folder (under a
-// file, or in /proc) fails at once with a text that names it.
+// file, or in /proc) fails at once with a text that names it. The data folder is its owner's alone,
+// whether this start made it or found it.
 
 function kind(at: string): 'folder' | 'other' | 'missing' {
   try {
     return statSync(at).isDirectory() ? 'folder' : 'other';
   } catch {
     return 'missing';
+  }
+}
+
+const chooseAnother = 'choose a folder of your own with --data';
+
+/**
+ * Refuses a file or folder of the data folder that another user owns: the service would write into
+ * it (its key, say) for that user to read.
+ */
+export function checkOwnFile(file: string): void {
+  const uid = process.getuid?.();
+  if (uid === undefined) return;
+  let owner: number;
+  try {
+    owner = statSync(file).uid;
+  } catch {
+    return; // missing: it will be made, and be ours
+  }
+  if (owner !== uid) {
+    throw new Error(
+      `${file} belongs to another user (uid ${owner}), and this service keeps its data in files of its own user only: ${chooseAnother}, or hand that one over to this user.`,
+    );
   }
 }
 
@@ -28,5 +51,13 @@ export function makeDataFolder(dataDir: string): void {
     } catch (err) {
       throw new Error(`${cannot} (${(err as NodeJS.ErrnoException).code} at ${folder}); ${what}`);
     }
+  }
+  checkOwnFile(dataDir);
+  try {
+    chmodSync(dataDir, 0o700);
+  } catch (err) {
+    throw new Error(
+      `cannot make the data folder ${dataDir} private (${(err as NodeJS.ErrnoException).code}); ${chooseAnother}.`,
+    );
   }
 }

@@ -1,8 +1,10 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, statSync, statfsSync } from 'node:fs';
+import path from 'node:path';
 
 import type { CameraRecord } from './cameraRecord';
 import { cpfDigits } from './cpf';
+import { checkOwnFile } from './dataFolder';
 
 // The service's data: users and their cameras, in one SQLite file. Every value reaches SQL as a
 // bound parameter; the only names put into SQL text come from the fixed lists below.
@@ -53,6 +55,12 @@ const SCHEMA = `
     record TEXT NOT NULL
   );
   CREATE INDEX IF NOT EXISTS camera_by_usuario ON camera(usuario_id);
+  CREATE TABLE IF NOT EXISTS attempt (
+    key TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS attempt_by_key ON attempt(key, expires_at);
+  CREATE INDEX IF NOT EXISTS attempt_by_expiry ON attempt(expires_at);
 `;
 
 const USER_COLUMNS = 'id, nome, cpf, cpf_cnpj, email, celular, endereco';
@@ -99,9 +107,29 @@ const EXPECTED_COLUMNS = (() => {
   return columns;
 })();
 
+/**
+ * Whether the disk that holds `file` has (next to) no room left: SQLite reports a full disk as a full
+ * database, or, when the journal's shared memory cannot grow, as an I/O error.
+ */
+function onFullDisk(file: string, code: string): boolean {
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return true;
+  if (!code.startsWith('SQLITE_IOERR')) return false;
+  try {
+    const { bavail, bsize } = statfsSync(path.dirname(file));
+    return bavail * bsize < 1024 * 1024;
+  } catch {
+    return false;
+  }
+}
+
 /** The text for a database that cannot serve, naming the file and what to do; other errors unchanged. */
 function openingError(file: string, err: unknown): unknown {
   const code = String((err as { code?: unknown }).code ?? '');
+  if (onFullDisk(file, code)) {
+    return new Error(
+      `${file} cannot be written: the disk is full. Free space on it and start again, or choose another data folder with --data.`,
+    );
+  }
   if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
     return new Error(`${file} is not a tavelon database: delete the data folder to start afresh.`);
   }
@@ -115,6 +143,7 @@ function openingError(file: string, err: unknown): unknown {
 
 export class Database {
   private readonly db: BetterSqlite3.Database;
+  private readonly file: string;
 
   /**
    * Opens the database file, making it (readable by its owner only) when missing. Throws, naming the
@@ -122,6 +151,12 @@ export class Database {
    */
   constructor(file: string) {
     let db: BetterSqlite3.Database | undefined;
+    if (existsSync(file) && statSync(file).isDirectory()) {
+      throw new Error(
+        `${file} is a folder where the database belongs: move it out of the data folder, or choose another data folder with --data.`,
+      );
+    }
+    checkOwnFile(file);
     try {
       if (!existsSync(file)) closeSync(openSync(file, 'wx', 0o600));
       db = new BetterSqlite3(file);
@@ -144,6 +179,7 @@ export class Database {
       throw openingError(file, err);
     }
     this.db = db;
+    this.file = file;
   }
 
   isEmpty(): boolean {
@@ -161,7 +197,7 @@ export class Database {
       `INSERT INTO camera (camera_fk, usuario_id, uuid, uuid_in_list, clip, record)
        VALUES (@camera_fk, @usuario_id, @uuid, @uuid_in_list, @clip, @record)`,
     );
-    this.db.transaction(() => {
+    const fillAll = this.db.transaction(() => {
       for (const user of users) {
         insertUser.run({ ...user, cpf_digits: digitsOf(user.cpf) });
       }
@@ -172,7 +208,12 @@ export class Database {
           record: JSON.stringify(camera.record),
         });
       }
-    })();
+    });
+    try {
+      fillAll();
+    } catch (err) {
+      throw openingError(this.file, err);
+    }
   }
 
   credentialsByCpf(digits: string): { id: number; password_hash: string } | undefined {
@@ -228,6 +269,32 @@ export class Database {
     const row = this.db.prepare('SELECT * FROM camera WHERE uuid = ?').get(uuid) as
       CameraColumns | undefined;
     return row && toCameraRow(row);
+  }
+
+  /** How many attempts under `key` have not expired at `now`, and when the first of them expires. */
+  liveAttempts(key: string, now: number): { count: number; firstExpiry: number | null } {
+    return this.db
+      .prepare(
+        'SELECT COUNT(*) AS count, MIN(expires_at) AS firstExpiry FROM attempt WHERE key = ? AND expires_at > ?',
+      )
+      .get(key, now) as { count: number; firstExpiry: number | null };
+  }
+
+  /** Records the attempts, all or none; gives back their row ids. */
+  addAttempts(attempts: { key: string; expiresAt: number }[]): number[] {
+    const insert = this.db.prepare('INSERT INTO attempt (key, expires_at) VALUES (?, ?)');
+    return this.db.transaction(() =>
+      attempts.map(({ key, expiresAt }) => Number(insert.run(key, expiresAt).lastInsertRowid)),
+    )();
+  }
+
+  removeAttempts(rowIds: number[]): void {
+    const remove = this.db.prepare('DELETE FROM attempt WHERE rowid = ?');
+    this.db.transaction(() => rowIds.forEach((rowId) => remove.run(rowId)))();
+  }
+
+  forgetExpiredAttempts(now: number): void {
+    this.db.prepare('DELETE FROM attempt WHERE expires_at <= ?').run(now);
   }
 
   close(): void {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http2 from 'node:http2';
 import net from 'node:net';
 import tls from 'node:tls';
 import { after, before, describe, test } from 'node:test';
@@ -29,13 +30,13 @@ const ports = () =>
   ] as const;
 
 /** A raw connection to one of the service's ports, for requests no well-behaved client sends. */
-function connect(port: number, secure: boolean): Promise<net.Socket> {
+function connect(port: number, secure: boolean, localAddress?: string): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
     const socket = secure
       ? tls.connect({ host: '127.0.0.1', port, servername: 'localhost', ca: t.ca }, () =>
           resolve(socket),
         )
-      : net.connect({ host: '127.0.0.1', port }, () => resolve(socket));
+      : net.connect({ host: '127.0.0.1', port, localAddress }, () => resolve(socket));
     socket.once('error', reject);
   });
 }
@@ -91,6 +92,58 @@ describe('host names', () => {
   test('a request without a Host header is refused', async () => {
     const reply = await exchange(t.service.port, false, 'GET /api/camera?id=1 HTTP/1.0\r\n\r\n');
     assert.match(reply, /^HTTP\/1\.1 421 /);
+  });
+
+  test('two Host headers get HTTP 400 on every port, whichever names this service', async () => {
+    for (const [name, port, secure] of ports()) {
+      for (const [first, second] of [
+        ['localhost', 'localhost'],
+        ['localhost', 'attacker.example'],
+      ]) {
+        const reply = await exchange(
+          port,
+          secure,
+          `GET /api/camera?id=1 HTTP/1.1\r\nHost: ${first}\r\nHost: ${second}\r\nConnection: close\r\n\r\n`,
+        );
+        assert.match(reply, /^HTTP\/1\.1 400 /, `${name}, ${first} and ${second}`);
+      }
+    }
+  });
+
+  test('over HTTP/2, a host header that differs from :authority gets HTTP 421', async () => {
+    const session = http2.connect(`https://localhost:${t.service.streamTlsPort}`, { ca: t.ca });
+    const status = (headers: Record<string, string>) =>
+      new Promise<number>((resolve, reject) => {
+        const stream = session.request({ ':path': `/mp4/play/${portaria.uuid}`, ...headers });
+        stream.on('response', (answer) => {
+          resolve(Number(answer[':status']));
+          stream.destroy();
+        });
+        stream.on('error', reject);
+        stream.end();
+      });
+    try {
+      const authority = `localhost:${t.service.streamTlsPort}`;
+      assert.equal(await status({ host: 'attacker.example' }), 421);
+      assert.equal(await status({ ':authority': 'attacker.example', host: authority }), 421);
+      assert.equal(await status({ host: authority }), 200);
+      assert.equal(await status({}), 200);
+    } finally {
+      session.close();
+    }
+  });
+
+  test('a URL the service cannot read gets its JSON error on every port, without the URL', async () => {
+    for (const [name, port, secure] of ports()) {
+      const reply = await exchange(
+        port,
+        secure,
+        'GET /api/usu%zzario?cpf=52998224725&senha=segredo-123 HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n',
+      );
+      assert.match(reply, /^HTTP\/1\.1 400 /, name);
+      assert.match(reply, /"statusCode":400/, name);
+      assert.ok(!/segredo|52998224725|zz|usu/.test(reply.split('\r\n\r\n')[1]), reply);
+    }
   });
 
   const names: [string, string, boolean][] = [
@@ -172,6 +225,24 @@ describe('time-outs', () => {
       const closed = closedWithin(socket, 1000);
       socket.resume();
       await assert.doesNotReject(closed, name);
+    }
+  });
+
+  test('one address holds a share of the REST port only: other addresses are still served', async () => {
+    const [flooder, someoneElse] = ['127.0.5.1', '127.0.5.2'];
+    const stalled = await Promise.all(
+      Array.from({ length: MAX_CONNECTIONS }, async () => {
+        const socket = await connect(t.service.port, false, flooder);
+        socket.on('error', () => undefined);
+        socket.write(`GET /api/camera?id=1 HTTP/1.1\r\nHost: localhost\r\n`);
+        return socket;
+      }),
+    );
+    try {
+      assert.equal((await t.api('camera?id=1', { localAddress: someoneElse })).status, 200);
+      await assert.rejects(t.api('camera?id=1', { localAddress: flooder }), 'its share is full');
+    } finally {
+      for (const socket of stalled) socket.destroy();
     }
   });
 

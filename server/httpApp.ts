@@ -1,4 +1,10 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyHttp2SecureOptions,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { readFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Http2SecureServer, Http2Session } from 'node:http2';
@@ -97,6 +103,31 @@ export function isOwnHost(requestHost: string | undefined, listenHost: string): 
   return hostname === listening;
 }
 
+/**
+ * Whether a request comes from the web app that this port serves, or from no web page at all (the
+ * phone app sends no Origin). A page of another site, or of another port, is not the app: it must not
+ * sign in, save or count against the user's limits in the user's browser.
+ */
+export function isOwnOrigin(
+  origin: string | undefined,
+  listenHost: string,
+  localPort: number | undefined,
+): boolean {
+  if (origin === undefined) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (
+    url.protocol === 'http:' &&
+    url.origin === origin &&
+    (url.port || '80') === String(localPort) &&
+    isOwnHost(url.host, listenHost)
+  );
+}
+
 export function sendError(reply: FastifyReply, statusCode: number, message: string) {
   return reply
     .code(statusCode)
@@ -118,6 +149,10 @@ function destroySessionsOnClose(server: Http2SecureServer, app: FastifyInstance)
     for (const session of sessions) session.destroy();
   });
 }
+
+const badUrl: FastifyServerOptions['frameworkErrors'] = (error, _request, reply) => {
+  void sendError(reply, error.statusCode ?? 400, 'Endereço malformado.');
+};
 
 export interface AppOptions {
   quiet: boolean;
@@ -145,6 +180,9 @@ export function createApp(options: AppOptions) {
       // How often the header and body time-outs are checked (every 30 s unless told).
       connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 2),
     },
+    // A URL that the router cannot read gets the service's own error, which never repeats the URL
+    // (a sign-in's query holds the password).
+    frameworkErrors: badUrl,
   } as const;
   // Over TLS, HTTP/2 beside HTTP/1.1: a browser opens at most six HTTP/1.1 connections to one
   // origin, too few for a mosaic of live tiles. The routes are the same for both.
@@ -153,7 +191,7 @@ export function createApp(options: AppOptions) {
         ...settings,
         http2: true,
         https: { allowHTTP1: true, ...options.tls },
-      }) as unknown as FastifyInstance)
+      } as FastifyHttp2SecureOptions<Http2SecureServer>) as unknown as FastifyInstance)
     : Fastify(settings);
   app.server.maxConnections = options.maxConnections ?? connectionsPerPort();
   if (options.tls) {
@@ -162,6 +200,18 @@ export function createApp(options: AppOptions) {
   }
 
   app.addHook('onRequest', async (request, reply) => {
+    const { rawHeaders, headers } = request.raw;
+    const hosts = rawHeaders.filter((name, at) => at % 2 === 0 && name.toLowerCase() === 'host');
+    if (hosts.length > 1) return sendError(reply, 400, 'Mais de um cabeçalho Host.');
+    // Over HTTP/2 the name is :authority; a Host beside it that names another host is not this one.
+    const authority = headers[':authority'];
+    if (
+      typeof authority === 'string' &&
+      hosts.length === 1 &&
+      headers.host?.toLowerCase() !== authority.toLowerCase()
+    ) {
+      return sendError(reply, 421, 'Este serviço não atende por esse nome de host.');
+    }
     if (!isOwnHost(request.host, options.host)) {
       return sendError(reply, 421, 'Este serviço não atende por esse nome de host.');
     }

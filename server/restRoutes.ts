@@ -1,13 +1,13 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 
 import type { CameraRecord } from './cameraRecord';
 import { isRecord } from '../src/services/records';
 import { cpfDigits, isValidCpf } from './cpf';
+import { AttemptLimits, type Limit } from './attemptLimits';
 import { EDITABLE_FIELDS, type CameraRow, type Database, type UserChanges } from './db';
 import { stillFile } from './fixtures';
-import { sendError } from './httpApp';
+import { isOwnOrigin, sendError } from './httpApp';
 import { keyOf } from './input';
 import { hashPassword, verifyPassword } from './password';
 import { resolveMarkers } from './schedule';
@@ -21,11 +21,19 @@ export interface RestContext {
   now: () => Date;
   /** The https stream port in use: the port of every camera's mosaic stream. */
   streamTlsPort: () => number;
+  /** The address that the service listens on, which the web app's origin may name. */
+  host: string;
   /** Failed sign-ins that one client address may make in SIGN_IN_WINDOW_MS; default 10. */
   maxFailedSignIns?: number;
+  /** Wrong passwords that one account takes in an hour from all addresses together; default 50. */
+  maxFailedSignInsPerAccount?: number;
+  /** Profile saves that one client address may make in SAVE_WINDOW_MS; default 10. */
+  maxSaves?: number;
 }
 
 export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+export const ACCOUNT_WINDOW_MS = 60 * 60 * 1000;
+export const SAVE_WINDOW_MS = 15 * 60 * 1000;
 
 const envelope = (status: 0 | 1 | '1', mensagem: string, dados: unknown) => ({
   status,
@@ -39,9 +47,24 @@ function queryText(request: FastifyRequest, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function waitText(ttlMs: number): string {
-  const minutes = Math.max(1, Math.ceil(ttlMs / 60_000));
-  return `Muitas tentativas sem sucesso. Aguarde ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'} e tente novamente.`;
+function minutesText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return `${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}`;
+}
+
+/** Refuses a request that a page of another web site sends in the user's browser. */
+function foreignOrigin(host: string) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isOwnOrigin(request.headers.origin, host, request.socket.localPort)) {
+      return sendError(reply, 403, 'Este serviço não atende a pedidos de outros sites.');
+    }
+  };
+}
+
+/** The refusal of an attempt whose limit is full, with the wait in its text and in Retry-After. */
+function limited(reply: FastifyReply, retryAfterMs: number, text: string, dados: unknown) {
+  reply.header('retry-after', Math.ceil(retryAfterMs / 1000));
+  return envelope(0, text.replace('{wait}', minutesText(retryAfterMs)), dados);
 }
 
 export async function registerRestRoutes(
@@ -49,13 +72,14 @@ export async function registerRestRoutes(
   context: RestContext,
 ): Promise<void> {
   const { db, now, streamTlsPort } = context;
-  await app.register(rateLimit, { global: false });
-  // Every try takes a place before its password is checked, and one that succeeds gives it back:
-  // tries sent all at once cannot slip past the limit while they are being checked.
-  const signInTries = app.createRateLimit({
-    max: context.maxFailedSignIns ?? 10,
-    timeWindow: SIGN_IN_WINDOW_MS,
-  });
+  const limits = new AttemptLimits(db, () => now().getTime());
+  const perAddress: Limit = { max: context.maxFailedSignIns ?? 10, windowMs: SIGN_IN_WINDOW_MS };
+  const perAccount: Limit = {
+    max: context.maxFailedSignInsPerAccount ?? 50,
+    windowMs: ACCOUNT_WINDOW_MS,
+  };
+  const saves: Limit = { max: context.maxSaves ?? 10, windowMs: SAVE_WINDOW_MS };
+  const ownOrigin = { preHandler: foreignOrigin(context.host) };
 
   function cameraRecord(camera: CameraRow, at: Date): CameraRecord {
     return {
@@ -66,27 +90,38 @@ export async function registerRestRoutes(
     };
   }
 
-  app.get('/api/usuario', async (request, reply) => {
+  app.get('/api/usuario', ownOrigin, async (request, reply) => {
     const cpf = queryText(request, 'cpf');
     const senha = queryText(request, 'senha');
     if (!cpf || !senha) return envelope(0, 'Informe o CPF e a senha.', {});
-    const tries = await signInTries(request);
-    if (!tries.isAllowed && tries.isExceeded) {
-      reply.header('retry-after', tries.ttlInSeconds);
-      return envelope(0, waitText(tries.ttl), {});
-    }
     const digits = cpfDigits(cpf);
+    // Every try takes a place before its password is checked, under its address and under the CPF
+    // (known or not, so that the limit tells nothing of which CPFs exist), and one that succeeds
+    // gives it back: tries sent all at once cannot slip past the limits while they are checked.
+    const place = limits.take([
+      { key: `sign-in:${request.ip}`, limit: perAddress },
+      ...(digits ? [{ key: `account:${digits}`, limit: perAccount }] : []),
+    ]);
+    if (!place.allowed) {
+      return limited(
+        reply,
+        place.retryAfterMs,
+        'Muitas tentativas sem sucesso. Aguarde {wait} e tente novamente.',
+        {},
+      );
+    }
     const credentials = digits ? db.credentialsByCpf(digits) : undefined;
     // The same refusal, after the same work, for an unknown CPF and a wrong password: neither the
     // text nor the time taken tells which CPFs exist.
-    if (!(await verifyPassword(senha, credentials?.password_hash)) || !credentials) {
+    const client = { kind: 'sign-in', address: request.ip };
+    if (!(await verifyPassword(senha, credentials?.password_hash, client)) || !credentials) {
       return envelope(0, 'CPF ou senha inválidos.', {});
     }
-    await signInTries(request, { refund: true });
+    place.giveBack();
     return envelope(1, 'Login efetuado com sucesso.', db.user(credentials.id));
   });
 
-  app.post('/api/usuario', async (request, reply) => {
+  app.post('/api/usuario', ownOrigin, async (request, reply) => {
     const body = request.body;
     if (!isRecord(body)) {
       return sendError(reply, 400, 'O corpo da requisição deve ser um objeto JSON.');
@@ -110,7 +145,16 @@ export async function registerRestRoutes(
     if (newCpf === null || (newCpf !== undefined && !isValidCpf(newCpf))) {
       return envelope(0, 'CPF inválido.', null);
     }
-    const passwordHash = await hashPassword(body.senha);
+    const place = limits.take([{ key: `save:${request.ip}`, limit: saves }]);
+    if (!place.allowed) {
+      return limited(
+        reply,
+        place.retryAfterMs,
+        'Muitas alterações em pouco tempo. Aguarde {wait} e tente novamente.',
+        null,
+      );
+    }
+    const passwordHash = await hashPassword(body.senha, { kind: 'save', address: request.ip });
     // From here on nothing awaits: the check and the write see the same data.
     const owner = newCpf === undefined ? undefined : db.credentialsByCpf(newCpf);
     if (owner && owner.id !== id) return envelope(0, 'CPF já cadastrado para outro usuário.', null);
@@ -139,7 +183,7 @@ export async function registerRestRoutes(
     return envelope(1, '', [{ imagem, uuid: camera.uuid, porta_stream: String(streamTlsPort()) }]);
   });
 
-  app.get('/api/reset-password', async (request) => {
+  app.get('/api/reset-password', ownOrigin, async (request) => {
     const email = queryText(request, 'email')?.trim();
     if (!email || db.userIdByEmail(email) === undefined) {
       return envelope(0, '', 'E-mail não encontrado');

@@ -4,9 +4,10 @@ import path from 'node:path';
 import { loadCertificate } from './certificate';
 import { makeDataFolder } from './dataFolder';
 import { Database } from './db';
-import { createApp, listen, type Timeouts } from './httpApp';
+import { capConnectionsPerAddress, connectionsPerAddress } from './connectionCap';
+import { connectionsPerPort, createApp, listen, type Timeouts } from './httpApp';
 import { registerRestRoutes } from './restRoutes';
-import { DEFAULT_DEMO_PASSWORD, loadSeed, seedDatabase } from './seed';
+import { DEFAULT_DEMO_PASSWORD, loadSeed, type Seed, seedDatabase } from './seed';
 import { registerStaticWeb } from './staticWeb';
 import { registerStreamRoutes } from './streamRoutes';
 
@@ -28,7 +29,7 @@ export interface ServiceOptions {
   dataDir: string;
   /** The exported web app to serve at "/"; none when absent. */
   webRoot?: string;
-  /** The clock that the camera schedules follow. */
+  /** The clock that the camera schedules and the limits' windows follow. */
   now?: () => Date;
   /** The seeded users' password, used when the database is created. */
   demoPassword?: string;
@@ -38,6 +39,12 @@ export interface ServiceOptions {
   quiet?: boolean;
   /** Failed sign-ins that one client address may make in 15 minutes. Default 10. */
   maxFailedSignIns?: number;
+  /** Wrong passwords that one account takes in an hour from all addresses. Default 50. */
+  maxFailedSignInsPerAccount?: number;
+  /** Profile saves that one client address may make in 15 minutes. Default 10. */
+  maxSaves?: number;
+  /** Connections that one client address may hold open on the REST port. Default connectionsPerAddress(). */
+  maxConnectionsPerAddress?: number;
   /** How long a client may take to send a request, or leave a connection idle. Default TIMEOUTS. */
   timeouts?: Timeouts;
   /** Connections that each port holds at most. Default connectionsPerPort(). */
@@ -59,7 +66,20 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
+/** The seed to fill a new database from; one given that cannot serve is refused before anything is made. */
+function seedOf(seedFile: string | undefined): Seed {
+  try {
+    return loadSeed(seedFile);
+  } catch (err) {
+    if (seedFile === undefined) throw err;
+    throw new Error(
+      `${(err as Error).message}: give --seed the path of a file shaped like server/seed.json, or leave it out for the demo data.`,
+    );
+  }
+}
+
 async function openDatabase(dataDir: string, demoPassword: string, seedFile?: string) {
+  const seed = seedOf(seedFile);
   makeDataFolder(dataDir);
   const file = path.join(dataDir, 'tavelon.db');
   const db = new Database(file);
@@ -70,7 +90,7 @@ async function openDatabase(dataDir: string, demoPassword: string, seedFile?: st
         `${file} already holds a database, and a seed file only fills a new one: choose a new data folder (--data), or delete this one to start afresh.`,
       );
     }
-    if (seeded) await seedDatabase(db, loadSeed(seedFile), demoPassword);
+    if (seeded) await seedDatabase(db, seed, demoPassword);
   } catch (err) {
     db.close();
     throw err;
@@ -106,6 +126,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const streamApp = createApp(appOptions);
   const streamTlsApp = createApp({ ...appOptions, tls: certificate.certificate });
   const restApp = createApp(appOptions);
+  capConnectionsPerAddress(
+    restApp.server,
+    options.maxConnectionsPerAddress ??
+      connectionsPerAddress(options.maxConnections ?? connectionsPerPort()),
+  );
   const apps: FastifyInstance[] = [streamApp, streamTlsApp, restApp];
   registerStreamRoutes(streamApp, db);
   registerStreamRoutes(streamTlsApp, db);
@@ -113,7 +138,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   let streamTlsPort = 0;
   await registerRestRoutes(restApp, {
     db,
+    host,
     maxFailedSignIns: options.maxFailedSignIns,
+    maxFailedSignInsPerAccount: options.maxFailedSignInsPerAccount,
+    maxSaves: options.maxSaves,
     now: options.now ?? (() => new Date()),
     streamTlsPort: () => streamTlsPort,
   });

@@ -1,12 +1,12 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { isLoopbackHost } from '../app.config';
-import { banner, shownHost } from './banner';
+import { checkServiceBaseUrl, isLoopbackHost } from '../app.config';
+import { banner } from './banner';
 import { type PortName } from './httpApp';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
 import { PortInUseError, startService, type RunningService } from './service';
-import { buildWebApp, isBuildCurrent } from './webBuild';
+import { buildSettingsFor, buildWebApp, hostForApp, isBuildCurrent } from './webBuild';
 
 // `npm start`: builds the web app when its build is missing or out of date, then runs the
 // development service with the app at http://localhost:8080/ until Ctrl-C.
@@ -33,7 +33,11 @@ Options:
 
 Environment:
   TAVELON_DEMO_PASSWORD       password of the seeded users when the data folder is created
-                              (default ${DEFAULT_DEMO_PASSWORD})`;
+                              (default ${DEFAULT_DEMO_PASSWORD})
+  TAVELON_SERVICE_BASE_URL    where the web app built here looks for the REST service
+                              (default http://<--host>:<--port>/api/, localhost for 127.0.0.1)
+  TAVELON_STREAM_HOST         the host from which the web app plays video, on ports 3000
+                              and 3001 (default the --host address, localhost for 127.0.0.1)`;
 
 const PORT_FLAGS: Record<PortName, string> = {
   port: '--port',
@@ -131,16 +135,21 @@ async function main() {
   }
   for (const notice of service.notices) console.warn(`tavelon: ${notice}`);
 
-  // The app is built to reach the service on the port it runs on.
-  const settings = {
-    TAVELON_SERVICE_BASE_URL:
-      process.env.TAVELON_SERVICE_BASE_URL || `http://localhost:${service.port}/api/`,
-    TAVELON_STREAM_HOST: process.env.TAVELON_STREAM_HOST,
-  };
-  const shown = shownHost(host);
+  // The app is built to reach the service where it runs, unless the settings say otherwise.
+  const settings = buildSettingsFor(process.env, host, service.port);
+  try {
+    checkServiceBaseUrl(settings.TAVELON_SERVICE_BASE_URL);
+  } catch (err) {
+    await service.close();
+    fail(
+      `${(err as Error).message.replace(/^tavelon: /, '')} The app reaches a service elsewhere than on a loopback address over https only: set TAVELON_SERVICE_BASE_URL to an https:// address that leads to this service.`,
+      2,
+    );
+  }
+  const shown = hostForApp(host);
   if (!isBuildCurrent(ROOT, WEB_ROOT, settings)) {
     console.log(
-      `Building the web app (expo export --platform web); this takes a minute or two.\n` +
+      `Building the web app (expo export --platform web); this takes 10 to 30 seconds, a few once the bundler's cache is warm.\n` +
         `http://${shown}:${service.port}/ shows a waiting page meanwhile and opens the app when it is ready.`,
     );
     try {
@@ -152,7 +161,7 @@ async function main() {
     }
   }
 
-  console.log(banner({ ...service, host, dataDir, envPassword, seedFile }));
+  console.log(banner({ ...service, host, dataDir, envPassword, seedFile, settings }));
   if (service.streamPort !== 3000 || service.streamTlsPort !== 3001) {
     console.log(
       'Note: the app starts live video on ports 3000 and 3001, whatever the options say.',

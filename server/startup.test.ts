@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import {
   chmodSync,
+  chownSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -20,8 +21,9 @@ import { after, describe, test } from 'node:test';
 import { banner } from './banner';
 import { certificateFiles } from './certificate';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
-import { startService } from './service';
+import { startService, type ServiceOptions } from './service';
 import { startTestService } from './testService';
+import { buildSettingsFor } from './webBuild';
 
 // Starting on a data folder that cannot serve: each refusal names the file and what to do.
 
@@ -33,11 +35,15 @@ const newFolder = () => path.join(temp, `data-${++folders}`);
 const databaseOf = (dataDir: string) => path.join(dataDir, 'tavelon.db');
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-const start = (dataDir: string) =>
-  startService({ port: 0, streamPort: 0, streamTlsPort: 0, quiet: true, dataDir });
+const start = (dataDir: string, options: Partial<ServiceOptions> = {}) =>
+  startService({ port: 0, streamPort: 0, streamTlsPort: 0, quiet: true, ...options, dataDir });
 
-async function assertRefused(dataDir: string, message: RegExp) {
-  await assert.rejects(start(dataDir), (err: Error) => {
+async function assertRefused(
+  dataDir: string,
+  message: RegExp,
+  options: Partial<ServiceOptions> = {},
+) {
+  await assert.rejects(start(dataDir, options), (err: Error) => {
     assert.match(err.message, message);
     return true;
   });
@@ -122,6 +128,72 @@ describe('a data folder that cannot serve is refused, naming the file and what t
   });
 });
 
+describe('a data folder that holds the wrong thing is refused, saying what to do', () => {
+  const elsewhere = 'or choose another data folder with --data\\.$';
+  const cases: [
+    string,
+    (dataDir: string) => Partial<ServiceOptions>,
+    (dataDir: string) => string,
+  ][] = [
+    [
+      'a folder where the database belongs',
+      (dataDir) => {
+        mkdirSync(databaseOf(dataDir), { recursive: true });
+        return {};
+      },
+      (dataDir) =>
+        `^${escape(databaseOf(dataDir))} is a folder where the database belongs: move it out of the data folder, ${elsewhere}`,
+    ],
+    [
+      'a file where the certificate folder belongs',
+      (dataDir) => {
+        mkdirSync(dataDir);
+        writeFileSync(certificateFiles(dataDir).dir, '');
+        return {};
+      },
+      (dataDir) =>
+        `^${escape(certificateFiles(dataDir).dir)} is a file where the certificate folder belongs: move it out of the data folder \\(a new certificate is then made\\), ${elsewhere}`,
+    ],
+    [
+      'a seed file that does not exist',
+      (dataDir) => ({ seedFile: path.join(dataDir, 'seed.json') }),
+      (dataDir) =>
+        `^${escape(path.join(dataDir, 'seed.json'))}: there is no such file: give --seed the path of a file shaped like server/seed.json, or leave it out for the demo data\\.$`,
+    ],
+  ];
+  for (const [name, prepare, message] of cases) {
+    test(name, async () => {
+      const dataDir = newFolder();
+      const options = prepare(dataDir);
+      await assertRefused(dataDir, new RegExp(message(dataDir)), options);
+    });
+  }
+
+  const asRoot = process.getuid?.() === 0;
+  test(
+    'a full disk: the file that cannot be written, and to free space',
+    { skip: !asRoot && 'needs root to mount a small disk' },
+    async () => {
+      const disk = path.join(temp, 'small-disk');
+      mkdirSync(disk);
+      assert.equal(spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=128k', 'tmpfs', disk]).status, 0);
+      try {
+        // Room for an empty database, not for its seed.
+        writeFileSync(path.join(disk, 'filler'), Buffer.alloc(112 * 1024));
+        const dataDir = path.join(disk, 'data');
+        await assertRefused(
+          dataDir,
+          new RegExp(
+            `^${escape(databaseOf(dataDir))} cannot be written: the disk is full\\. Free space on it and start again, ${elsewhere}`,
+          ),
+        );
+      } finally {
+        spawnSync('umount', [disk]);
+      }
+    },
+  );
+});
+
 describe('a kept certificate that cannot serve is replaced, and the start says so', () => {
   const otherKey = () =>
     generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({
@@ -198,6 +270,41 @@ describe('what the data folder holds is for its owner only', () => {
     }
   });
 
+  test('a data folder made before with access for others is made the owner’s alone', async () => {
+    const dataDir = newFolder();
+    mkdirSync(dataDir, { mode: 0o755 });
+    chmodSync(dataDir, 0o755);
+    await (await start(dataDir)).close();
+    assert.equal(statSync(dataDir).mode & 0o777, 0o700);
+  });
+
+  const owned: [string, (dataDir: string) => string][] = [
+    ['the data folder', (dataDir) => dataDir],
+    ['the database', (dataDir) => databaseOf(dataDir)],
+    ['the key', (dataDir) => certificateFiles(dataDir).key],
+  ];
+  for (const [name, fileOf] of owned) {
+    test(
+      `${name}, owned by another user, is refused and left as it was`,
+      { skip: process.getuid?.() !== 0 && 'needs root to hand a file to another user' },
+      async () => {
+        const dataDir = await seededFolder();
+        const file = fileOf(dataDir);
+        const kept = file === dataDir ? databaseOf(dataDir) : file;
+        const before = readFileSync(kept);
+        chownSync(file, 65534, 65534);
+        await assertRefused(
+          dataDir,
+          new RegExp(
+            `^${escape(file)} belongs to another user \\(uid 65534\\), and this service keeps its data in files of its own user only: choose a folder of your own with --data, or hand that one over to this user\\.$`,
+          ),
+        );
+        assert.equal(statSync(file).uid, 65534);
+        assert.deepEqual(readFileSync(kept), before, 'nothing written');
+      },
+    );
+  }
+
   test('a database made readable by others before is made the owner’s again', async () => {
     const dataDir = await seededFolder();
     chmodSync(databaseOf(dataDir), 0o644);
@@ -213,7 +320,22 @@ describe('the banner', () => {
     streamPort: 3000,
     streamTlsPort: 3001,
     dataDir: path.join(temp, 'banner'),
+    settings: buildSettingsFor({}, '127.0.0.1', 8080),
   };
+
+  test('says where the web app built for --host looks for the service and its video', () => {
+    const text = banner({
+      ...facts,
+      host: '127.0.0.14',
+      port: 8414,
+      seeded: true,
+      settings: buildSettingsFor({}, '127.0.0.14', 8414),
+    });
+    assert.match(
+      text,
+      /the app uses +http:\/\/127\.0\.0\.14:8414\/api\/, and video from 127\.0\.0\.14 on ports 3000 and 3001/,
+    );
+  });
 
   test('a start says whether it seeded the data folder', async () => {
     const dataDir = newFolder();
@@ -251,6 +373,16 @@ describe('npm start', () => {
       encoding: 'utf8',
       timeout: 20_000,
     });
+
+  test('--help names the two settings of the web build and what they follow', () => {
+    const { status, stdout } = run('--help');
+    assert.equal(status, 0);
+    assert.match(
+      stdout,
+      /TAVELON_SERVICE_BASE_URL .*\n.*default http:\/\/<--host>:<--port>\/api\//,
+    );
+    assert.match(stdout, /TAVELON_STREAM_HOST .*\n.*default the --host address/);
+  });
 
   test('refuses --host 0.0.0.0 without --allow-remote, naming the risk', () => {
     // The data path is a file, so that a start that went ahead would fail before it listened.

@@ -103,7 +103,8 @@ describe('the video of a started stream and the mosaic stream', () => {
   // The validators that a player sends back to resume a download or to check its cached copy.
   const validated: [string, (etag: string, modified: string) => Record<string, string>, number][] =
     [
-      ['If-Range with the ETag', (etag) => ({ range: 'bytes=0-99', 'if-range': etag }), 206],
+      // The service's ETag is weak, and If-Range compares strong validators only.
+      ['If-Range with the ETag', (etag) => ({ range: 'bytes=0-99', 'if-range': etag }), 200],
       [
         'If-Range with the date',
         (_, modified) => ({ range: 'bytes=0-99', 'if-range': modified }),

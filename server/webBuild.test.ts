@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, beforeEach, test } from 'node:test';
+import { after, beforeEach, describe, test } from 'node:test';
 
-import { buildInputsHash, isBuildCurrent, recordBuild } from './webBuild';
+import { buildInputsHash, buildSettingsFor, isBuildCurrent, recordBuild } from './webBuild';
 
 // A made-up project folder with a build in dist/, marked as made from the current inputs.
 const root = mkdtempSync(path.join(os.tmpdir(), 'tavelon-build-test-'));
@@ -48,3 +48,47 @@ for (const [name, change, buildEnv, current] of cases) {
     assert.equal(isBuildCurrent(root, dist, buildEnv), current);
   });
 }
+
+describe('the settings of a build for a service started with --host and --port', () => {
+  const cases: [string, Record<string, string>, string, number, string, string][] = [
+    ['the defaults', {}, '127.0.0.1', 8080, 'http://localhost:8080/api/', 'localhost'],
+    [
+      'another loopback address',
+      {},
+      '127.0.0.14',
+      8414,
+      'http://127.0.0.14:8414/api/',
+      '127.0.0.14',
+    ],
+    ['IPv6 loopback', {}, '::1', 8080, 'http://localhost:8080/api/', 'localhost'],
+    ['every address', {}, '0.0.0.0', 9000, 'http://localhost:9000/api/', 'localhost'],
+    ['an IPv6 address', {}, 'fe80::1', 8080, 'http://[fe80::1]:8080/api/', '[fe80::1]'],
+    [
+      'the settings given',
+      {
+        TAVELON_SERVICE_BASE_URL: 'https://cams.example/api/',
+        TAVELON_STREAM_HOST: 'video.example',
+      },
+      '127.0.0.14',
+      8414,
+      'https://cams.example/api/',
+      'video.example',
+    ],
+    [
+      'one setting given, the other following --host',
+      { TAVELON_STREAM_HOST: 'video.example' },
+      '127.0.0.14',
+      8414,
+      'http://127.0.0.14:8414/api/',
+      'video.example',
+    ],
+  ];
+  for (const [name, given, host, port, serviceUrl, streamHost] of cases) {
+    test(name, () => {
+      assert.deepEqual(buildSettingsFor(given, host, port), {
+        TAVELON_SERVICE_BASE_URL: serviceUrl,
+        TAVELON_STREAM_HOST: streamHost,
+      });
+    });
+  }
+});

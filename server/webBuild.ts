@@ -28,6 +28,28 @@ export const BUILD_SETTINGS = ['TAVELON_SERVICE_BASE_URL', 'TAVELON_STREAM_HOST'
 const STAMP = '.tavelon-build-inputs';
 
 type Env = Record<string, string | undefined>;
+export type BuildSettings = Record<(typeof BUILD_SETTINGS)[number], string>;
+
+/**
+ * The name by which this machine's browser and the app reach a service that listens on `host`:
+ * localhost for the default loopback address and for every address; an IPv6 address in brackets.
+ */
+export function hostForApp(host: string): string {
+  if (['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::'].includes(host)) return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/**
+ * The build's settings: each as set in the environment, else the address that the service was
+ * started on, so that the app reaches the service and its streams wherever `--host` and `--port` put them.
+ */
+export function buildSettingsFor(env: Env, host: string, port: number): BuildSettings {
+  const appHost = hostForApp(host);
+  return {
+    TAVELON_SERVICE_BASE_URL: env.TAVELON_SERVICE_BASE_URL || `http://${appHost}:${port}/api/`,
+    TAVELON_STREAM_HOST: env.TAVELON_STREAM_HOST || appHost,
+  };
+}
 
 function isTestFile(name: string): boolean {
   return /\.test\.[jt]sx?$/.test(name) || name === '__snapshots__' || name === '__tests__';

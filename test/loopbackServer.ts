@@ -60,8 +60,9 @@ export class LoopbackServer {
   }
 
   /**
-   * Answers every request to `path` (the URL without its query, e.g. "/api/camera-imagem") with
-   * `reply`, ahead of the queued replies, until reset. For requests that many parts send at once.
+   * Answers every request to `path` (the URL without its query, e.g. "/api/camera-imagem", or a whole
+   * URL with its query, which wins over its path) with `reply`, ahead of the queued replies, until
+   * reset. For requests that many parts send at once.
    */
   replyAlways(path: string, reply: ScriptedReply): void {
     this.standing.push({ path, reply });
@@ -95,7 +96,9 @@ export class LoopbackServer {
         body: Buffer.concat(chunks).toString('utf8'),
       });
       const path = (req.url ?? '').split('?')[0];
-      const standing = this.standing.find((rule) => rule.path === path);
+      const standing =
+        this.standing.find((rule) => rule.path === req.url) ??
+        this.standing.find((rule) => rule.path === path);
       const reply = standing?.reply ??
         this.script.shift() ?? {
           status: 501,

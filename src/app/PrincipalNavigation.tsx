@@ -11,6 +11,7 @@ import { colors } from '../theme';
 import { drawerBackBehavior } from './browserHistory';
 import { noHeader } from './noHeader';
 import type { HomeParamList, PrincipalParamList } from './routes';
+import { ScreenBoundary } from './ScreenBoundary';
 
 // The screens of a signed-in user, with the drawer and the live player: loaded apart from the
 // sign-in screens (navigation.tsx), so that the web build's first screen does not wait for them.
@@ -35,6 +36,7 @@ export default function PrincipalNavigation() {
       initialRouteName="Home"
       backBehavior={drawerBackBehavior}
       drawerContent={(props) => <DrawerMenu {...props} />}
+      screenLayout={({ children }) => <ScreenBoundary>{children}</ScreenBoundary>}
       screenOptions={{
         ...noHeader,
         drawerStyle: { width, backgroundColor: colors.transparent },

@@ -1,8 +1,11 @@
-// The diagnostic log. Every value passes through `redact` first: a field named `senha` never reaches
-// a log line, at any depth, and an Error is written as its message alone (an HTTP error object would
+// The diagnostic log. Every value passes through `redact` first: a password field never reaches a log
+// line, at any depth, and an Error is written as its message alone (an HTTP error object would
 // otherwise carry the request URL, query and body).
 
-const SECRET_FIELD = 'senha';
+/** A field that holds a password: `senha` under any capitalisation (`Senha`, `SENHA`...). */
+export function isPasswordField(name: string): boolean {
+  return name.toLowerCase() === 'senha';
+}
 
 export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
   if (value instanceof Error) return value.message;
@@ -13,7 +16,7 @@ export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): u
     ? value.map((item) => redact(item, seen))
     : Object.fromEntries(
         Object.entries(value)
-          .filter(([key]) => key !== SECRET_FIELD)
+          .filter(([key]) => !isPasswordField(key))
           .map(([key, item]) => [key, redact(item, seen)]),
       );
   seen.delete(value);

@@ -111,3 +111,26 @@ it.each([
     expect(server.requests).toEqual([]);
   },
 );
+
+describe('the 5000 ms deadline', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a JSON record', { body: { status: 1, mensagem: '', dados: [] } }],
+    ['a body that is not JSON', { body: '<html>oops</html>' }],
+    ['an empty body', { body: '' }],
+    ['a bare JSON value', { body: '5' }],
+    ['HTTP 500', { status: 500, body: 'erro' }],
+    ['a broken connection', { destroy: true }],
+  ])('ends with the request on %s', async (_case, reply) => {
+    server.reply(reply);
+    const started = jest.spyOn(global, 'setTimeout');
+    const cleared = jest.spyOn(global, 'clearTimeout');
+    await apiClient.get('camera?id=1').catch(() => undefined);
+    const timers = started.mock.calls.flatMap(([, ms], call) =>
+      ms === 5000 ? [started.mock.results[call].value] : [],
+    );
+    expect(timers.length).toBeGreaterThan(0);
+    expect(cleared.mock.calls.map(([timer]) => timer)).toEqual(expect.arrayContaining(timers));
+  });
+});

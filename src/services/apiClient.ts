@@ -1,8 +1,4 @@
-import axios, {
-  create as createClient,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from 'axios';
+import axios, { create as createClient, getAdapter } from 'axios';
 
 import { serviceBaseUrl } from '../config';
 import { ApiError, EmptyReply, INVALID_TEXT, toApiError, UnreadableReply } from './apiError';
@@ -46,27 +42,27 @@ export const apiClient = createClient({
   transitional: { ...axios.defaults.transitional, clarifyTimeoutError: true },
 });
 
-type DeadlineConfig = InternalAxiosRequestConfig & { clearDeadline?: () => void };
-
 // The transport's own time-out is an idle timer on some platforms (on iOS it restarts with every byte,
 // so a reply that trickles in would never time out): a deadline aborts the whole request at 5000 ms.
-apiClient.interceptors.request.use((config: DeadlineConfig) => {
-  const deadline = new AbortController();
-  const timer = setTimeout(() => deadline.abort(), TIME_OUT_MS);
-  config.signal = deadline.signal;
-  config.clearDeadline = () => clearTimeout(timer);
+// It runs around the transport, so that it ends with the transport on every path, whatever happens to
+// the reply afterwards (a body that the reply reader refuses included).
+apiClient.interceptors.request.use((config) => {
+  const transport = getAdapter(config.adapter ?? axios.defaults.adapter, config);
+  config.adapter = async (request) => {
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), TIME_OUT_MS);
+    request.signal = deadline.signal;
+    try {
+      return await transport(request);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
   return config;
 });
 
-apiClient.interceptors.response.use(
-  (reply) => {
-    (reply.config as DeadlineConfig).clearDeadline?.();
-    return reply;
-  },
-  (failure: unknown) => {
-    if (isAxiosError(failure)) (failure.config as DeadlineConfig | undefined)?.clearDeadline?.();
-    return Promise.reject(toApiError(failure));
-  },
+apiClient.interceptors.response.use(undefined, (failure: unknown) =>
+  Promise.reject(toApiError(failure)),
 );
 
 function encodeValue(value: string): string {

@@ -3,8 +3,8 @@ import { isAxiosError } from 'axios';
 // The one place where transport failures become the app's own error, with a text the user can read.
 // The Login screen shows these texts as they are.
 
-export const NO_CONNECTION =
-  'Sem conexão com o servidor. Verifique sua internet e tente novamente.';
+// Sent only while the phone reports itself online: the fault is the server's, not the internet's.
+export const NO_CONNECTION = 'Não foi possível conectar ao servidor. Tente novamente em instantes.';
 export const TIMED_OUT = 'O servidor demorou para responder. Tente novamente.';
 export const INVALID_REPLY = 'Resposta inválida do servidor.';
 export const EMPTY_REPLY = 'Resposta vazia do servidor.';

@@ -65,7 +65,8 @@ export interface CameraImagem {
 /** The streaming server's reply to a start request (not wrapped in an envelope). */
 export interface StartReply {
   success?: unknown;
-  endereco?: string;
+  /** the stream's address: a text, as the server is meant to send it */
+  endereco?: unknown;
   [field: string]: unknown;
 }
 
@@ -89,4 +90,14 @@ export function isStatusOk(status: unknown): boolean {
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A service value as a line of text. The service's texts may come as numbers; a record or a list has
+ * no text to show (drawing it would crash the screen), so it reads as empty.
+ */
+export function displayText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
 }

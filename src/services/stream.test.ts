@@ -12,11 +12,11 @@ describe.each([
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('builds the start and video URLs with the platform scheme and port, values unencoded', () => {
+  it('builds the start and video URLs with the platform scheme and port, plain values as they are', () => {
     expect(streamStartUrl(42)).toBe(`${scheme}://${streamHost}:${port}/start/42`);
-    expect(streamStartUrl('a b')).toBe(`${scheme}://${streamHost}:${port}/start/a b`);
-    expect(streamVideoUrl('cam-42/x')).toBe(
-      `${scheme}://${streamHost}:${port}/stream/cam-42/x/mp4/video.mp4`,
+    expect(streamStartUrl('101')).toBe(`${scheme}://${streamHost}:${port}/start/101`);
+    expect(streamVideoUrl('camera-101')).toBe(
+      `${scheme}://${streamHost}:${port}/stream/camera-101/mp4/video.mp4`,
     );
   });
 
@@ -29,6 +29,59 @@ describe.each([
     expect(videoUrlOf({ success: true, endereco: 'abc' })).toBe(
       `${scheme}://${streamHost}:${port}/stream/abc/mp4/video.mp4`,
     );
+  });
+});
+
+/** What a URL reaches: its origin and its path, as a browser resolves them. */
+const reached = (url: string | null) => url && new URL(url).origin + new URL(url).pathname;
+
+describe('values from the services are data, never addresses', () => {
+  it.each([
+    // [porta_stream, uuid, play URL or null]
+    [3001, 'a1b2-c3', `https://${streamHost}:3001/mp4/play/a1b2-c3`],
+    ['65535', 'x', `https://${streamHost}:65535/mp4/play/x`],
+    [1, 'x', `https://${streamHost}:1/mp4/play/x`],
+    ['3001@evil.invalid', 'x', null],
+    ['3001/../x', 'x', null],
+    ['3001 ', 'x', null],
+    ['+3001', 'x', null],
+    ['3e3', 'x', null],
+    [3001.5, 'x', null],
+    [0, 'x', null],
+    [65536, 'x', null],
+    ['', 'x', null],
+    [null, 'x', null],
+    [{ port: 3001 }, 'x', null],
+    [3001, '../../start/1?', `https://${streamHost}:3001/mp4/play/..%2F..%2Fstart%2F1%3F`],
+    [3001, 'a b#c', `https://${streamHost}:3001/mp4/play/a%20b%23c`],
+    [3001, '..', null],
+    [3001, '.', null],
+    [3001, '', null],
+    [3001, { uuid: 'x' }, null],
+    [3001, 'x\uD800', null], // no UTF-8 form
+  ])('porta_stream %j, uuid %j: %s', (porta_stream, uuid, url) => {
+    const built = streamPlayUrl(porta_stream, uuid);
+    expect(built).toBe(url);
+    if (built) expect(new URL(built).host).toBe(new URL(url!).host);
+  });
+
+  it.each([
+    ['../../x?', '/stream/..%2F..%2Fx%3F/mp4/video.mp4'],
+    ['a/b', '/stream/a%2Fb/mp4/video.mp4'],
+    ['%2e%2e', '/stream/%252e%252e/mp4/video.mp4'],
+    ['..', null],
+    ['.', null],
+    [{ at: 'x' }, null],
+  ])('endereco %j reaches %s on the stream host', (endereco, path) => {
+    const url = streamVideoUrl(endereco);
+    expect(url && new URL(url).pathname).toBe(path);
+    if (url) expect(new URL(url).hostname).toBe(new URL(streamStartUrl(1)).hostname);
+    expect(reached(videoUrlOf({ success: true, endereco }))).toBe(reached(url));
+  });
+
+  it('a camera number goes into the start URL as one segment; a dot segment is never built', () => {
+    expect(new URL(streamStartUrl('7/../../x')).pathname).toBe('/start/7%2F..%2F..%2Fx');
+    expect(() => streamStartUrl('..')).toThrow();
   });
 });
 

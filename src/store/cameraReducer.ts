@@ -60,8 +60,9 @@ export function cameraReducer(
     }
     case SET_CAMERA_DADOS: {
       log('**** SET_CAMERA_DADOS ****');
-      const { index, camera: fields } = known.payload;
-      return withCameraAt(state, index, (camera) => ({ ...camera, ...fields }));
+      // The fields never change which camera the record is: a reply naming another camera keeps it.
+      const { camera_fk: _kept, ...fields } = known.payload.camera;
+      return withCameraAt(state, known.payload.index, (camera) => ({ ...camera, ...fields }));
     }
     case CAMERA_CACHE_RESET:
       log('**** CAMERA_CACHE_RESET ****');

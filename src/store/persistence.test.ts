@@ -146,3 +146,27 @@ it('a storage that fails to read starts signed out and logs an error', async () 
   expect(store.getState().usuarioState).toEqual(initialUsuarioState);
   expect(consoleLines.errorCalls()).toEqual([[expect.stringContaining('could not be restored')]]);
 });
+
+it.each(['senha', 'Senha', 'SENHA', 'sEnHa'])(
+  'a password field named %s is neither stored nor restored, from any road into the store',
+  async (field) => {
+    const withPassword = (id: number) => ({ id, nome: 'Ana', [field]: `segredo-${id}` });
+    const first = await stores.open();
+    first.store.dispatch({
+      type: USUARIO_REQUEST_SUCCESS,
+      payload: { ...ana, usuario: withPassword(1) },
+    });
+    await first.persistor.flush();
+    expect(await storage.getItem(KEY)).not.toContain('segredo-1');
+    first.store.dispatch(UsuarioActions.cacheUpdate(withPassword(2)));
+    await first.persistor.flush();
+    expect(await storage.getItem(KEY)).not.toContain('segredo-2');
+
+    await storage.setItem(KEY, snapshotOf({ usuarioState: { ...ana, usuario: withPassword(3) } }));
+    const { store, persistor } = await stores.open();
+    expect(store.getState().usuarioState.usuario).toEqual({ id: 3, nome: 'Ana' });
+    await persistor.flush();
+    expect(await storage.getItem(KEY)).not.toContain('segredo-3');
+    expect(consoleLines.text()).not.toMatch(/segredo/);
+  },
+);

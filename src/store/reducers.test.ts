@@ -128,6 +128,11 @@ it.each([
     { ...cameras[1], checked: false, uuid: 'u' },
   ],
   [
+    'SET_CAMERA_DADOS merges a reply that names another camera, keeping which camera it is',
+    CameraActions.setCameraDados(1, { camera_fk: 999, uuid: 'u', porta_stream: 3001 }),
+    { ...cameras[1], uuid: 'u', porta_stream: 3001 },
+  ],
+  [
     'SET_CAMERA_IMAGEM replaces the image',
     CameraActions.setCameraImagem(1, 'b64'),
     { ...cameras[1], imagem: 'b64' },

@@ -1,6 +1,6 @@
 import type { Action } from '@reduxjs/toolkit';
 
-import { log } from '../platform/log';
+import { isPasswordField, log } from '../platform/log';
 import { isRecord, type Status, type Usuario } from '../services/records';
 import { loggable } from './actionLog';
 import {
@@ -28,11 +28,10 @@ export const initialUsuarioState: UsuarioState = {
   logado: false,
 };
 
-/** A user record as the store keeps it: never with a password, which would then be persisted. */
+/** A user record as the store keeps it: never with a password field, which would then be persisted. */
 export function withoutSenha(usuario: Usuario | null): Usuario | null {
-  if (!isRecord(usuario) || !('senha' in usuario)) return usuario;
-  const { senha: _dropped, ...kept } = usuario;
-  return kept;
+  if (!isRecord(usuario) || !Object.keys(usuario).some(isPasswordField)) return usuario;
+  return Object.fromEntries(Object.entries(usuario).filter(([field]) => !isPasswordField(field)));
 }
 
 export function usuarioReducer(

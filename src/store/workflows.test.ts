@@ -186,6 +186,26 @@ describe('camera load', () => {
     expect((await loaded(store, 'vazio')).cameraState.cameras).toEqual([]);
   });
 
+  it('leaves out every element of the list that is not a camera record, with a log line each', async () => {
+    // A record with odd field types stays: the screens read its fields by their own rules.
+    const odd = fakeCamera(2, { nome_camera: { texto: 'x' } as never, dias_semana: {} as never });
+    const list = [null, fakeCamera(1), 5, '101', true, [fakeCamera(3)], odd];
+    const leftOut = [
+      [0, 'null'],
+      [2, 'number'],
+      [3, 'string'],
+      [4, 'boolean'],
+      [5, 'list'],
+    ];
+    server.reply({ body: envelope(list, 1, 'ok') });
+    const { store } = await stores.open(signedInWith([]));
+    store.dispatch(CameraActions.carregarMinhasCameras());
+    expect((await loaded(store, 'ok')).cameraState.cameras).toEqual([fakeCamera(1), odd]);
+    expect(consoleLines.errorCalls()).toEqual(
+      leftOut.map(([position, kind]) => [expect.stringContaining('left out'), { position, kind }]),
+    );
+  });
+
   it('a failed load keeps the list loaded before', async () => {
     server.reply({ status: 500, body: envelope([], 1, 'ok') });
     const { store } = await stores.open(signedInWith());

@@ -1,7 +1,7 @@
 import { call, put, select, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { log } from '../platform/log';
+import { error, log } from '../platform/log';
 import {
   isRecord,
   isStatusOk,
@@ -68,6 +68,18 @@ const signedInUserId = (state: AppState): number | string => {
   return id;
 };
 
+/** The records of a camera list reply; an element that is not a record is left out, with a log line. */
+function cameraRecords(list: unknown[]): Camera[] {
+  return list.filter((element, position): element is Camera => {
+    if (isRecord(element)) return true;
+    error('Camera list: an element that is not a camera record is left out', {
+      position,
+      kind: element === null ? 'null' : Array.isArray(element) ? 'list' : typeof element,
+    });
+    return false;
+  });
+}
+
 export function* carregarMinhasCameras(action: CarregarMinhasRequested): SagaIterator {
   log({ carregarMinhasCameras: { action } });
   try {
@@ -77,7 +89,7 @@ export function* carregarMinhasCameras(action: CarregarMinhasRequested): SagaIte
     const success: CameraRequestSuccess = {
       type: CAMERA_REQUEST_SUCCESS,
       payload: {
-        cameras: Array.isArray(envelope.dados) ? envelope.dados : [],
+        cameras: Array.isArray(envelope.dados) ? cameraRecords(envelope.dados) : [],
         status: envelope.status,
         mensagem: envelope.mensagem,
       },

@@ -18,6 +18,8 @@ const cam = (fk: number | string, fields: Camera = {}) =>
   fakeCamera(fk as number, { nome_camera: `Câmera ${fk}`, ...ALWAYS, ...fields });
 const still = (imagem?: string) => ({ body: envelope([{ imagem, uuid: 'u' }]) });
 
+/** The tile's neutral look, while no reply for the camera it draws has brought a picture or said none. */
+const WAITING = 'Aguardando imagem';
 const imageRequests = () => server.requests.map((request) => request.url);
 const sourceOf = (label: string) => screen.getByLabelText(label).props.source;
 /** Lets replies that are already on their way land. */
@@ -42,10 +44,10 @@ function draw(
 }
 
 describe('still image', () => {
-  it('asks for its camera once, shows "Sem imagem" until the reply, then the still image as a JPEG data URI', async () => {
+  it('asks for its camera once, shows the neutral look until the reply, then the still image as a JPEG data URI', async () => {
     server.reply({ ...still('QUJD'), delayMs: 30 });
     const { onPress } = draw(cam(7));
-    expect(screen.getByLabelText('Sem imagem')).toBeOnTheScreen();
+    expect(screen.getByLabelText(WAITING)).toBeOnTheScreen();
     expect(await screen.findByLabelText('Câmera 7')).toBeOnTheScreen();
     expect(sourceOf('Câmera 7')).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
     expect(imageRequests()).toEqual(['/api/camera-imagem?id=7']);
@@ -57,18 +59,19 @@ describe('still image', () => {
     expect(onPress).toHaveBeenCalledWith(cam(7));
   });
 
-  it('an empty list changes nothing: "Sem imagem", still tappable, asked again at the next drawing', async () => {
-    server.reply({ body: envelope([]) }, { body: envelope([]) });
+  it('an empty list says it has none: "Sem imagem", still tappable, asked once more, then at the next drawing', async () => {
+    server.reply({ body: envelope([]) }, { body: envelope([]) }, { body: envelope([]) });
     const { onPress, redraw } = draw(cam(7));
+    await server.received(2);
     await settle();
     expect(screen.getByLabelText('Sem imagem')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('camera-tile-7'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(server.requests).toHaveLength(1);
+    expect(server.requests).toHaveLength(2);
 
     redraw(cam(7)); // a new record for the same camera, as a reload brings
-    await server.received(2);
-    expect(imageRequests()).toEqual(['/api/camera-imagem?id=7', '/api/camera-imagem?id=7']);
+    await server.received(3);
+    expect(imageRequests()).toEqual(Array(3).fill('/api/camera-imagem?id=7'));
     await settle();
   });
 
@@ -83,11 +86,11 @@ describe('still image', () => {
 
   it.each([
     ['an error status', { status: 500, body: envelope([{ imagem: 'WA==' }]) }, 'HTTP 500'],
-    ['a broken connection', { destroy: true }, 'Sem conexão com o servidor'],
+    ['a broken connection', { destroy: true }, 'Não foi possível conectar ao servidor'],
     ['a reply without dados', { body: { status: 1, mensagem: '' } }, 'Resposta sem dados'],
     ['a body that is not JSON', { body: '<html>' }, 'Resposta inválida'],
   ])(
-    '%s is logged and keeps the picture held for the previous camera',
+    '%s is logged; the tile handed another camera shows the neutral look, never the previous still',
     async (_, failure, text) => {
       server.reply(still('QUJD'), failure);
       const { redraw } = draw(cam(7));
@@ -99,7 +102,9 @@ describe('still image', () => {
       await waitFor(() =>
         expect(logged.errorCalls()).toContainEqual([expect.stringContaining(text)]),
       );
-      expect(sourceOf('Câmera 8')).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
+      expect(screen.getByLabelText(WAITING)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Câmera 7')).toBeNull();
+      expect(screen.queryByLabelText('Câmera 8')).toBeNull();
       expect(imageRequests()[1]).toBe('/api/camera-imagem?id=8');
     },
   );
@@ -111,7 +116,7 @@ describe('still image', () => {
     redraw(cam(8));
     await server.received(2);
     await settle();
-    expect(sourceOf('Câmera 8')).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
+    expect(screen.getByLabelText(WAITING)).toBeOnTheScreen();
     expect(logged.errorCalls()).toEqual([]);
   });
 
@@ -167,18 +172,20 @@ describe('still image', () => {
 
 describe('redrawing', () => {
   it('is redrawn only when an input changes, so an unchanged tile sends no request', async () => {
-    server.reply({ body: envelope([]) }, { body: envelope([]) }, { body: envelope([]) });
+    // Camera without a picture: every drawing asks again, so each request counts a drawing.
+    server.reply(...Array(4).fill({ body: envelope([]) }));
     const data = cam(7);
     const onPress = jest.fn();
     const { rerender } = render(<ItemCamera data={data} index={0} onPress={onPress} />);
+    await server.received(2); // the first reply says "none", which is drawn and asked once more
     await settle();
     rerender(<ItemCamera data={data} index={0} onPress={onPress} />);
     await settle();
-    expect(server.requests).toHaveLength(1);
+    expect(server.requests).toHaveLength(2);
 
     // Another handler is another input.
     rerender(<ItemCamera data={data} index={0} onPress={jest.fn()} />);
-    await server.received(2);
+    await server.received(3);
     await settle();
   });
 });

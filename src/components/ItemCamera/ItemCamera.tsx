@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
-import { isFlagSet, type Camera } from '../../services/records';
-import { metrics } from '../../theme';
+import { displayText, isFlagSet, type Camera } from '../../services/records';
+import { colors, metrics } from '../../theme';
 import { cameraAvailability, type TilePicture } from './cameraAvailability';
 import { obterDados, type HeldPicture } from './obterDados';
 
@@ -34,15 +34,27 @@ const hasCameraNumber = (fk: Camera['camera_fk']): fk is NonNullable<Camera['cam
 const sameCamera = (a: Camera['camera_fk'], b: Camera['camera_fk']) =>
   hasCameraNumber(a) && hasCameraNumber(b) && String(a) === String(b);
 
-/** The picture for the availability outcome, with the label that names what it shows. */
-function pictureOf(
+/** What the picture place shows: a picture with the label that names it, or the neutral look. */
+type Shown = { source: ImageSourcePropType; label: string } | 'waiting';
+
+/**
+ * The picture for the availability outcome. A held still counts only when it was fetched for the camera
+ * drawn now: until that camera's reply comes (or after its request failed) the tile shows the neutral
+ * look, never another camera's picture, and "Sem imagem" only once the reply says there is none.
+ */
+function shownPicture(
   picture: TilePicture,
   held: HeldPicture,
+  cameraFk: Camera['camera_fk'],
   nome: string,
-): [ImageSourcePropType, string] {
-  if (picture !== 'imagem') return STATE_PICTURES[picture];
-  if (held.imagem) return [{ uri: `data:image/jpg;base64,${held.imagem}` }, nome];
-  return [images.ic_sem_imagem, 'Sem imagem'];
+): Shown {
+  if (picture !== 'imagem') {
+    const [source, label] = STATE_PICTURES[picture];
+    return { source, label };
+  }
+  if (!sameCamera(held.camera_fk, cameraFk)) return 'waiting';
+  if (held.imagem) return { source: { uri: `data:image/jpg;base64,${held.imagem}` }, label: nome };
+  return { source: images.ic_sem_imagem, label: 'Sem imagem' };
 }
 
 /**
@@ -79,8 +91,10 @@ function ItemCamera({ data, index, viewMode = 1, onPress }: ItemCameraProps) {
   if (isFlagSet(data.empty)) return <View style={styles.placeholder} />;
 
   const { picture, tappable } = cameraAvailability(data, new Date());
-  const [source, label] = pictureOf(picture, held, data.nome_camera ?? '');
+  const nome = displayText(data.nome_camera);
+  const shown = shownPicture(picture, held, data.camera_fk, nome);
   const grid = viewMode === 1;
+  const pictureStyle = grid ? styles.gridPicture : styles.listPicture;
   const firstRow = grid ? index < 2 : index === 0;
 
   return (
@@ -93,22 +107,31 @@ function ItemCamera({ data, index, viewMode = 1, onPress }: ItemCameraProps) {
       onPress={tappable ? () => onPress(data) : undefined}
       style={[grid ? styles.gridTile : styles.listTile, firstRow && styles.firstRow]}
     >
-      <Image
-        source={source}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={label}
-        resizeMode="cover"
-        style={grid ? styles.gridPicture : styles.listPicture}
-      />
+      {shown === 'waiting' ? (
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Aguardando imagem"
+          style={[pictureStyle, styles.waiting]}
+        />
+      ) : (
+        <Image
+          source={shown.source}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={shown.label}
+          resizeMode="cover"
+          style={pictureStyle}
+        />
+      )}
       {grid ? (
         <Text style={[styles.name, styles.gridName]} numberOfLines={1}>
-          {data.nome_camera}
+          {nome}
         </Text>
       ) : (
         <View style={styles.nameRow}>
           <Text style={[styles.name, styles.listName]} numberOfLines={1}>
-            {data.nome_camera}
+            {nome}
           </Text>
           {ICON_PLACES.map((icon, place) => (
             // A place of its own that takes the touch and does nothing with it: never a tap on the tile.
@@ -154,6 +177,7 @@ const styles = StyleSheet.create({
     height: normalize(GRID_HEIGHT - NAME_LINE),
   },
   listPicture: { width: screenWidth - normalize(30), height: normalize(LIST_HEIGHT - NAME_ROW) },
+  waiting: { backgroundColor: colors.ice },
   name: { fontSize: normalize(14), lineHeight: normalize(NAME_LINE), fontWeight: '600' },
   gridName: { width: screenWidth / 2 - normalize(30), textAlign: 'center' },
   nameRow: { height: normalize(NAME_ROW), flexDirection: 'row', alignItems: 'center' },

@@ -11,8 +11,8 @@ export interface HeldPicture {
 }
 
 /**
- * Asks for the still image of camera `cameraFk` and hands `hold` the first record's picture with the
- * camera asked for. An empty body or an empty list changes nothing; a failed request, or a reply
+ * Asks for the still image of camera `cameraFk` and hands `hold` the first record's picture (none for
+ * an empty list) with the camera asked for. An empty body changes nothing; a failed request, or a reply
  * without a `dados` list, is logged and changes nothing. Once `isDiscarded` says the tile is gone, the reply is
  * dropped, failure or not. Never throws.
  */
@@ -30,7 +30,8 @@ export async function obterDados(
     if (!isDiscarded() && !isEmptyReply(err)) error(err);
     return;
   }
-  if (dados.length === 0 || isDiscarded()) return;
+  if (isDiscarded()) return;
+  // An empty list says, as a first record without a picture does, that this camera has none now.
   const [first] = dados;
   const imagem = isRecord(first) && typeof first.imagem === 'string' ? first.imagem : undefined;
   hold({ imagem, camera_fk: cameraFk });

@@ -21,7 +21,7 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 /** The play URL of a record, or the empty text while its `porta_stream` or `uuid` is missing. */
 export function tileSource(camera: Camera): string {
   const { porta_stream, uuid } = camera;
-  return present(porta_stream) && present(uuid) ? streamPlayUrl(porta_stream!, uuid!) : '';
+  return (present(porta_stream) && present(uuid) && streamPlayUrl(porta_stream, uuid)) || '';
 }
 
 /** A mosaic tile: one muted live video, and a tap opens the camera's live view. */

@@ -152,7 +152,7 @@ describe('a start that does not start', () => {
     ['no success', { body: { endereco: 'camera-7' } }, null],
     ['success without an address', { body: { success: true } }, null],
     ['HTTP 500', { status: 500, body: { success: true, endereco: 'x' } }, 'HTTP 500'],
-    ['a broken connection', { destroy: true }, 'Sem conexão'],
+    ['a broken connection', { destroy: true }, 'Não foi possível conectar'],
     ['no reply within 5000 ms', { delayMs: 6000, body: started('x').body }, 'demorou'],
   ])(
     '%s: the offline picture; coming back to the screen tries again',

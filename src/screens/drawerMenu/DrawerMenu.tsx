@@ -7,16 +7,13 @@ import { decoration } from '../../components/decoration';
 import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { isIphoneX } from '../../platform/deviceInfo';
+import { displayText } from '../../services/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, metrics } from '../../theme';
 import { rotaLabel, rotas } from './rotas';
 import { signOut } from './signOut';
 
 const { normalize } = metrics;
-
-/** A field of the user record as a line of text: absent or not a plain value, an empty line. */
-const line = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** The side menu: who is signed in, the three destinations, and sign-out. */
 export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
@@ -36,8 +33,8 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
         </View>
         {usuario != null && (
           <View style={styles.who}>
-            <Text style={styles.nome}>{line(usuario.nome)}</Text>
-            <Text style={styles.email}>{line(usuario.email)}</Text>
+            <Text style={styles.nome}>{displayText(usuario.nome)}</Text>
+            <Text style={styles.email}>{displayText(usuario.email)}</Text>
           </View>
         )}
       </View>

@@ -4,7 +4,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { FlatList, Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -19,7 +19,7 @@ import {
   setUpStores,
   whenState,
 } from '../../../test/fixtures';
-import { setUpLoopbackService } from '../../../test/loopbackServer';
+import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopbackServer';
 import HomeRoute, { HomeScreen } from './HomeScreen';
 
 const server = setUpLoopbackService();
@@ -352,4 +352,88 @@ describe('mode switch and taps', () => {
       ),
     );
   });
+});
+
+describe('a reload that moves the cameras', () => {
+  const [portaria, garagem] = CAMERAS;
+  const PORTARIA_STILL = 'UE9SVA==';
+  /** What the picture place of a camera's tile shows: its label and, for a still, its data. */
+  const pictureOf = (fk: number) => {
+    const picture = within(screen.getByTestId(`camera-tile-${fk}`)).getByRole('image');
+    return [picture.props.accessibilityLabel, picture.props.source?.uri];
+  };
+
+  it.each<[string, ScriptedReply, [string, string | undefined]]>([
+    [
+      'its still comes',
+      { body: envelope([{ imagem: 'R0FS' }]) },
+      ['Garagem', 'data:image/jpg;base64,R0FS'],
+    ],
+    ['its reply says it has none', { body: envelope([]) }, ['Sem imagem', undefined]],
+    ['its request fails', { status: 500 }, ['Aguardando imagem', undefined]],
+    ['its request breaks', { destroy: true }, ['Aguardando imagem', undefined]],
+  ])(
+    "the tile that is handed another camera never shows the previous camera's still: %s",
+    async (_case, reply, shown) => {
+      server.replyAlways('/api/camera-imagem?id=1', {
+        body: envelope([{ imagem: PORTARIA_STILL }]),
+      });
+      server.replyAlways('/api/camera-imagem?id=2', { ...reply, delayMs: 100 });
+      const { store } = await openHome({
+        replies: [envelope([portaria]), envelope([garagem, portaria])],
+      });
+      expect(pictureOf(1)).toEqual(['Portaria', `data:image/jpg;base64,${PORTARIA_STILL}`]);
+
+      // The tile at the first place is handed camera 2, and meanwhile looks neutral.
+      await pull();
+      await act(() => whenState(store, (state) => state.cameraState.cameras.length === 2));
+      expect(tileNames()).toEqual(['2', '1']);
+      expect(pictureOf(2)).toEqual(['Aguardando imagem', undefined]);
+
+      await waitFor(() =>
+        expect(imageRequests().map((r) => r.url)).toContain('/api/camera-imagem?id=2'),
+      );
+      await waitFor(() => expect(pictureOf(2)).toEqual(shown));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200))); // a failure lands too
+      expect(pictureOf(2)).toEqual(shown);
+      expect(pictureOf(1)).toEqual(['Portaria', `data:image/jpg;base64,${PORTARIA_STILL}`]);
+    },
+  );
+});
+
+describe('odd field types', () => {
+  it.each([1, 2] as const)(
+    'view mode %p: a name is drawn as a text or a number and nothing else; the other fields are read by their rules',
+    async (viewMode) => {
+      const names: [unknown, string][] = [
+        ['Portaria', 'Portaria'],
+        [42, '42'],
+        [{ texto: 'Garagem' }, ''],
+        [['Piscina'], ''],
+        [null, ''],
+        [true, ''],
+      ];
+      const odd = names.map(([nome_camera], n) =>
+        fakeCamera(n + 1, { ...ALWAYS, nome_camera: nome_camera as never }),
+      );
+      // Fields of the wrong kind: the tile shows why it cannot be watched instead of failing.
+      odd.push(fakeCamera(9, { dias_semana: { 1: 1 } as never, hora_inicio: 8 as never }));
+      odd.push(fakeCamera(10, { ...ALWAYS, status: { codigo: 3 } as never, empty: [] }));
+      await openHome({ viewMode, replies: [envelope(odd)] });
+      for (const [fk, [, text]] of names.entries()) {
+        const tile = within(screen.getByTestId(`camera-tile-${fk + 1}`));
+        expect(tile.getByRole('image').props.accessibilityLabel).not.toMatch(/object/i);
+        expect(screen.getByTestId(`camera-tile-${fk + 1}`)).toHaveTextContent(text, {
+          exact: true,
+        });
+      }
+      expect(
+        within(screen.getByTestId('camera-tile-9')).getByLabelText('Fora do horário'),
+      ).toBeOnTheScreen();
+      if (viewMode === 2)
+        expect(
+          screen.getAllByRole('checkbox').map((item) => item.props.accessibilityLabel),
+        ).toEqual([...names.map(([, text]) => text), 'Câmera 9', 'Câmera 10']);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
-import { isFlagSet, type Camera } from '../../services/records';
+import { displayText, isFlagSet, type Camera } from '../../services/records';
 import { metrics } from '../../theme';
 
 export interface SelectionHeaderProps {
@@ -29,6 +29,7 @@ function SelectionHeader({
         <ScrollView style={styles.checks} contentContainerStyle={styles.checkRows}>
           {cameras.map((camera, position) => {
             const checked = isFlagSet(camera.checked);
+            const nome = displayText(camera.nome_camera);
             return (
               <Pressable
                 key={position}
@@ -37,13 +38,13 @@ function SelectionHeader({
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked }}
                 aria-checked={checked}
-                accessibilityLabel={camera.nome_camera}
+                accessibilityLabel={nome}
               >
                 <View style={styles.box}>
                   {checked && <Image source={images.ic_check} style={styles.tick} />}
                 </View>
                 <Text style={styles.checkName} numberOfLines={1} ellipsizeMode="middle">
-                  {camera.nome_camera}
+                  {nome}
                 </Text>
               </Pressable>
             );

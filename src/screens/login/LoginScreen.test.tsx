@@ -179,6 +179,12 @@ describe('signing in', () => {
   it.each([
     ['a refusal', { body: envelope({}, 0, 'CPF ou senha inválidos.') }, 'CPF ou senha inválidos.'],
     ['an HTTP error', { status: 500, body: envelope({}, 1, 'ok') }, httpStatusText(500)],
+    // The phone is online: the server is what cannot be reached.
+    [
+      'a service that cannot be reached',
+      { destroy: true },
+      'Não foi possível conectar ao servidor. Tente novamente em instantes.',
+    ],
   ])('%s: the screen stays with the text in grey, nothing stored', async (_case, reply, text) => {
     server.reply(reply);
     const { persistor } = await openLogin();

@@ -12,11 +12,10 @@ import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
 import { error, log } from '../../platform/log';
 import { storage } from '../../platform/storage';
-import { isStatusOk } from '../../services/records';
+import { displayText, isStatusOk } from '../../services/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
 import { colors, metrics } from '../../theme';
-import { displayText } from '../displayText';
 
 const { normalize } = metrics;
 

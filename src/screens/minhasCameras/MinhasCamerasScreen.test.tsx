@@ -212,7 +212,7 @@ describe('tiles', () => {
   it('hold while the mosaic is covered or the app is in the background, and play again after', async () => {
     await openMosaic([tile(1, playing(1))]);
     await screen.findByLabelText('Ao vivo: Câmera 1');
-    const player = livePlayers(streamPlayUrl(3001, UUID(1)))[0];
+    const player = livePlayers(streamPlayUrl(3001, UUID(1))!)[0];
     expect(player.calls).toEqual(['play']);
     appState.set('background');
     appState.set('active');

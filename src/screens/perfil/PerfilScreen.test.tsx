@@ -7,7 +7,7 @@ import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopback
 import { setUpApp } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
-import { httpStatusText } from '../../services/apiError';
+import { httpStatusText, INVALID_REPLY, NO_CONNECTION } from '../../services/apiError';
 import type { Usuario } from '../../services/records';
 import { UsuarioActions } from '../../store/usuarioActions';
 import { colors } from '../../theme';
@@ -219,22 +219,26 @@ it('neither line is emptied by a later attempt', async () => {
 
 it.each<[string, ScriptedReply, string]>([
   ['an HTTP error', { status: 500, body: envelope(null, 1, SAVED) }, httpStatusText(500)],
-  ['a broken connection', { destroy: true }, expect.any(String)],
-])('%s: nothing shows, a log line, the record unchanged', async (_case, reply, logged) => {
-  const { store, persistor } = await openPerfil();
-  server.reply(reply);
-  type(withPasswords);
-  tapGravar();
-  await waitFor(() =>
-    expect(consoleLines.errorCalls()).toContainEqual(['Perfil: save failed', logged]),
-  );
-  expect(linesIn('red')).toEqual([]);
-  expect(linesIn(colors.primary)).toEqual([]);
-  expect(store.getState().usuarioState.usuario).toEqual(carla);
-  await persistor.flush();
-  expect(JSON.stringify(await storage.multiGet(await storage.getAllKeys()))).not.toContain(SENHA);
-  expect(consoleLines.text()).not.toContain('nova&Senha');
-});
+  ['a broken connection', { destroy: true }, NO_CONNECTION],
+  ['a body that is not JSON', { body: '<html>' }, INVALID_REPLY],
+])(
+  '%s: its text in the red error line, a log line, the record unchanged',
+  async (_case, reply, text) => {
+    const { store, persistor } = await openPerfil();
+    server.reply(reply);
+    type(withPasswords);
+    tapGravar();
+    await waitFor(() =>
+      expect(consoleLines.errorCalls()).toContainEqual(['Perfil: save failed', text]),
+    );
+    expect(linesIn('red')).toEqual([text]);
+    expect(linesIn(colors.primary)).toEqual([]);
+    expect(store.getState().usuarioState.usuario).toEqual(carla);
+    await persistor.flush();
+    expect(JSON.stringify(await storage.multiGet(await storage.getAllKeys()))).not.toContain(SENHA);
+    expect(consoleLines.text()).not.toContain('nova&Senha');
+  },
+);
 
 it('offline: the alert, nothing sent', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

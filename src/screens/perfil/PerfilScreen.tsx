@@ -18,12 +18,12 @@ import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
 import { error } from '../../platform/log';
-import { type Envelope, isStatusOk, type Usuario } from '../../services/records';
+import { toApiError } from '../../services/apiError';
+import { displayText, type Envelope, isStatusOk, type Usuario } from '../../services/records';
 import { UsuarioService } from '../../services/UsuarioService';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
 import { colors, metrics } from '../../theme';
-import { displayText } from '../displayText';
 import {
   CELULAR_MASK,
   celularDigits,
@@ -95,7 +95,8 @@ export default function PerfilScreen() {
       reply = (await UsuarioService.editar(body)).data;
     } catch (err) {
       error('Perfil: save failed', err);
-      return;
+      // As the sign-in does: the user must tell a lost save from a kept one.
+      return setMensagemErro(toApiError(err).message);
     }
     if (!isStatusOk(reply.status)) return setMensagemErro(displayText(reply.mensagem));
     setMensagem(displayText(reply.mensagem));

@@ -21,9 +21,8 @@ import { isConnected } from '../../platform/connectivity';
 import { error } from '../../platform/log';
 import { apiClient, query } from '../../services/apiClient';
 import { ApiError, INVALID_TEXT } from '../../services/apiError';
-import { type Envelope, isStatusOk } from '../../services/records';
+import { displayText, type Envelope, isStatusOk } from '../../services/records';
 import { colors, metrics } from '../../theme';
-import { displayText } from '../displayText';
 
 const { normalize } = metrics;
 

@@ -1,0 +1,80 @@
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NavBar } from '../components/NavBar';
+import { TouchableButton } from '../components/TouchableButton';
+import { error } from '../platform/log';
+import { colors, metrics } from '../theme';
+import { switchTo } from './switchTo';
+
+const BACK = 'Voltar ao Monitoramento';
+
+/**
+ * What a drawer screen shows in its place when drawing it failed: the top bar, whose menu button opens
+ * the drawer (sign-out included), a short message, and a way back to the monitoring list, which opens
+ * the main drawer afresh.
+ */
+function ScreenFailure() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <View style={styles.root}>
+      <NavBar />
+      <View style={styles.content}>
+        <Text style={styles.message}>Não foi possível mostrar esta tela.</Text>
+        <TouchableButton
+          style={styles.button}
+          onPress={() => switchTo(navigation, 'Principal')}
+          label={BACK}
+        >
+          <Text style={styles.buttonText}>{BACK}</Text>
+        </TouchableButton>
+      </View>
+    </View>
+  );
+}
+
+interface State {
+  failed: boolean;
+}
+
+/** The last guard around a drawer screen: an error while drawing it never leaves a blank app. */
+export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  componentDidCatch(failure: Error, info: ErrorInfo) {
+    error('A screen failed to draw; its place shows the failure message', failure, {
+      componentStack: info.componentStack,
+    });
+  }
+
+  render() {
+    return this.state.failed ? <ScreenFailure /> : this.props.children;
+  }
+}
+
+const { normalize } = metrics;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: normalize(20) },
+  message: {
+    fontSize: normalize(16),
+    color: colors.primaryDark,
+    textAlign: 'center',
+    marginBottom: normalize(15),
+  },
+  button: {
+    minHeight: normalize(46),
+    paddingHorizontal: normalize(16),
+    borderRadius: normalize(8),
+    backgroundColor: colors.primaryDark,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: normalize(15) },
+});
