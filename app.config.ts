@@ -88,7 +88,8 @@ export default function appConfig(): ExpoConfig {
       // The stored user record must not leave the phone in a backup.
       allowBackup: false,
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+    // The page's language, which screen readers and the browser's spelling and translation follow.
+    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', lang: 'pt-BR' },
     plugins: [
       'expo-screen-orientation',
       'expo-video',

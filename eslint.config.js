@@ -1,6 +1,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// What app code may not import: test and service code, the indexes of large packages (the bundler
+// keeps whole modules, so these would bring all of a package), and the Entypo set with its whole font.
+const appImports = {
+  patterns: [{ group: ['**/server/**', '**/test/**', '**/e2e/**'] }],
+  paths: [
+    ...['date-fns', '@expo/vector-icons', '@brazilian-utils/brazilian-utils'].map((name) => ({
+      name,
+      message: `Import one module of ${name}, e.g. '${name}/<module>'.`,
+    })),
+    {
+      name: '@expo/vector-icons/Entypo',
+      message: 'It loads the whole font (66 KB): use src/components/icons/Entypo.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.data/*', '.e2e/*', 'e2e/screenshots/*', 'node_modules/*'] },
@@ -10,24 +26,44 @@ module.exports = defineConfig([
     rules: {
       // App code writes through the log layer, which strips passwords.
       'no-console': 'error',
+      'no-restricted-imports': ['error', appImports],
+    },
+  },
+  {
+    // Every request is a function of src/services/: nothing else reaches the HTTP client.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/services/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: ['**/server/**', '**/test/**', '**/e2e/**'],
-          // The bundler keeps whole modules: these indexes would bring all of a large package.
-          paths: [
-            ...['date-fns', '@expo/vector-icons', '@brazilian-utils/brazilian-utils'].map(
-              (name) => ({
-                name,
-                message: `Import one module of ${name}, e.g. '${name}/<module>'.`,
-              }),
-            ),
+          ...appImports,
+          patterns: [
+            ...appImports.patterns,
             {
-              name: '@expo/vector-icons/Entypo',
-              message: 'It loads the whole font: use src/components/icons/Entypo.',
+              group: ['**/services/apiClient'],
+              message:
+                'Send requests through a function of src/services/ (UsuarioService, CameraService, requests).',
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Colours come from the theme by name.
+    files: ['src/screens/**/*.tsx', 'src/components/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Property[key.name=/[cC]olor$/] > Literal',
+          'JSXAttribute[name.name=/[cC]olor$/] > Literal',
+        ].map((selector) => ({
+          selector,
+          message: 'Use a colour of the theme (src/theme/colors.ts).',
+        })),
       ],
     },
   },

@@ -53,7 +53,7 @@ test('sign-in: the checks, a wrong password, the eye, then the monitoring list, 
   );
   await suite.screenshot(page, 'account-01-sign-in');
   // The recovery link is one line of text on a phone-sized window.
-  const [linkHeight, linkFont] = await button(page, 'Recuperar senha')
+  const [linkHeight, linkFont] = await button(page, 'Esqueceu a senha? Recuperar senha')
     .getByText('Esqueceu a senha?')
     .evaluate((node) => [
       node.getBoundingClientRect().height,
@@ -102,7 +102,7 @@ test('password recovery: the check, a refusal, the confirmation, and back to the
   });
   await page.goto(suite.appUrl);
   await textbox(page, 'LOGIN').fill(DEMO.cpf);
-  await button(page, 'Recuperar senha').click();
+  await button(page, 'Esqueceu a senha? Recuperar senha').click();
   await textbox(page, 'EMAIL').waitFor();
   assert.equal(await textbox(page, 'EMAIL').getAttribute('placeholder'), 'Digite o e-mail');
   await suite.screenshot(page, 'account-05-recovery');

@@ -1,7 +1,8 @@
 // Browser helpers: Debian's Chromium driven by Playwright, a fresh profile per test, a screenshot per step.
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -35,12 +36,16 @@ export function browserSuite({ liveVideo = false }: StackOptions = {}): Suite {
   let browser: Browser;
   let ownStack: Stack | undefined;
   const contexts: BrowserContext[] = [];
+  // Uncaught errors in the app fail the test whose pages raised them.
+  let pageErrors: string[] = [];
   const suite: Suite = {
     appUrl: (!liveVideo || process.env.E2E_LIVE_VIDEO ? process.env.E2E_APP_URL : '') ?? '',
     async newPage({ ignoreHTTPSErrors = false } = {}) {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ignoreHTTPSErrors });
       contexts.push(context);
-      return context.newPage();
+      const page = await context.newPage();
+      page.on('pageerror', (err) => pageErrors.push(`${page.url()}: ${String(err)} ${err.stack}`));
+      return page;
     },
     async screenshot(page, name) {
       mkdirSync(SCREENSHOTS, { recursive: true });
@@ -64,6 +69,12 @@ export function browserSuite({ liveVideo = false }: StackOptions = {}): Suite {
         '--disable-sync',
       ],
     });
+  });
+
+  afterEach(() => {
+    const raised = pageErrors;
+    pageErrors = [];
+    assert.deepEqual(raised, [], 'errors raised in the page');
   });
 
   after(async () => {

@@ -36,6 +36,8 @@ async function openDemoList(): Promise<{ page: Page; context: BrowserContext }> 
 // The picture element; the web build also puts a hidden <img> with the same name inside it.
 const picture = (scope: Page | Locator, name: string) =>
   scope.locator(`[role="img"][aria-label="${name}"]`);
+// A camera's own still: no name of its own, the tile's name says it.
+const stillImage = (scope: Page | Locator) => scope.locator('img[src^="data:image/jpg;base64,"]');
 const tile = (page: Page, cameraFk: number) => page.getByTestId(`camera-tile-${cameraFk}`);
 const shownTiles = (page: Page) =>
   page
@@ -56,7 +58,8 @@ async function firstTileInUnits(page: Page) {
   const first = tile(page, 101);
   const [box, pictureBox] = await Promise.all([
     first.boundingBox(),
-    first.locator('[role="img"]').first().boundingBox(),
+    // The picture comes first in the tile, above the name.
+    first.locator(':scope > *').first().boundingBox(),
   ]);
   assert.ok(box && pictureBox);
   const units = (px: number) => px / unit;
@@ -72,9 +75,9 @@ async function firstTileInUnits(page: Page) {
 test("the demo user's grid shows every picture of the tile, and only available tiles are enabled", async () => {
   const { page } = await openDemoList();
   for (const name of AVAILABLE) {
-    await picture(page, name).waitFor();
-    const src = await picture(page, name).locator('img').getAttribute('src');
-    assert.match(src ?? '', /^data:image\/jpg;base64,\/9j\//, name);
+    const still = stillImage(page.getByRole('button', { name, exact: true }));
+    await still.waitFor({ state: 'attached' });
+    assert.match((await still.getAttribute('src')) ?? '', /^data:image\/jpg;base64,\/9j\//, name);
   }
   await picture(tile(page, WITHOUT_IMAGE), 'Sem imagem').waitFor();
   assert.equal(await tile(page, WITHOUT_IMAGE).getAttribute('aria-disabled'), null);
@@ -101,7 +104,7 @@ test('list mode: the header marks narrow the list, and clearing them shows every
   const all = await shownTiles(page);
   await toggleMode(page);
   await page.getByText('Selecionar câmeras para visualização').waitFor();
-  await picture(tile(page, 101), 'Portaria').waitFor();
+  await stillImage(tile(page, 101)).waitFor({ state: 'attached' });
   await suite.screenshot(page, 'cameras-02-list');
   const list = await firstTileInUnits(page);
   near(list.left, 17, 'list tile');
@@ -179,7 +182,7 @@ test('offline the list gives way to the offline picture; back online it is loade
   await suite.screenshot(page, 'cameras-06-offline');
 
   await context.setOffline(false);
-  await picture(tile(page, 101), 'Portaria').waitFor();
+  await stillImage(tile(page, 101)).waitFor({ state: 'attached' });
   assert.ok(loads.length >= 1);
   assert.ok(loads.every((url) => url.endsWith('/api/camera?id=1')));
 });

@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
@@ -8,15 +8,20 @@ import { log } from '../platform/log';
 import type { AppStore } from '../store/makeStore';
 import { persistor, store } from '../store/store';
 import { AppFrame } from './AppFrame';
+import { focusEachNewScreen } from './focusEachNewScreen';
 import { GestureRoot } from './GestureRoot';
 import LoadingView from './LoadingView';
-import { createAppNavigation } from './navigation';
+import { createAppNavigation, navigationRef } from './navigation';
 
 // Built once per process: later drawings of App reuse it and never reset the current route.
 const AppNavigation = createAppNavigation();
 
-/** In the app's frame, the store provider, the persistence gate showing LoadingView until the restore ends, the routes. */
+/**
+ * In the app's frame: the store provider, the persistence gate showing LoadingView until the restore
+ * ends, the routes.
+ */
 export function AppTree(props: { store: AppStore; persistor: Persistor }) {
+  useEffect(() => focusEachNewScreen(navigationRef), []);
   return (
     <GestureRoot style={styles.root}>
       <AppFrame>

@@ -20,7 +20,7 @@ function ScreenFailure() {
   return (
     <View style={styles.root}>
       <NavBar />
-      <View style={styles.content}>
+      <View style={styles.content} role="main">
         <Text style={styles.message}>Não foi possível mostrar esta tela.</Text>
         <TouchableButton
           style={styles.button}

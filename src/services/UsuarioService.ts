@@ -14,4 +14,9 @@ export class UsuarioService {
   static editar(usuario: Usuario): Promise<AxiosResponse<Envelope<unknown>>> {
     return apiClient.post(query('/usuario', { id: usuario.id }), usuario);
   }
+
+  /** Password reset: GET reset-password for this e-mail address. Its text for the user is `dados`. */
+  static recuperarSenha(email: string): Promise<AxiosResponse<Envelope<unknown>>> {
+    return apiClient.get(query('/reset-password', { email }));
+  }
 }

@@ -1,15 +1,7 @@
 import { refusingOrigin, setUpLoopbackService } from '../../test/loopbackServer';
 import { serviceBaseUrl } from '../config';
 import { apiClient } from './apiClient';
-import {
-  ApiError,
-  EMPTY_REPLY,
-  httpStatusText,
-  INVALID_REPLY,
-  INVALID_TEXT,
-  NO_CONNECTION,
-  TIMED_OUT,
-} from './apiError';
+import { ApiError, apiErrorText, isApiError } from './apiError';
 import { UsuarioService } from './UsuarioService';
 
 const server = setUpLoopbackService();
@@ -36,10 +28,10 @@ it('hands a refusal (HTTP 200, status 0) to the caller as its envelope', async (
   await expect(UsuarioService.autenticar('1', SENHA)).resolves.toMatchObject({ data: refusal });
 });
 
-/** The error carries its text and status alone: no URL, query, password or axios internals. */
+/** The error carries its kind, text and status alone: no URL, query, password or axios internals. */
 function expectNoTrace(failure: ApiError) {
   expect(Object.keys(failure).sort()).toEqual(
-    failure.status === undefined ? ['name'] : ['name', 'status'],
+    failure.status === undefined ? ['kind', 'name'] : ['kind', 'name', 'status'],
   );
   expect(failure.cause).toBeUndefined();
   const traces = [JSON.stringify(failure), String(failure), failure.stack ?? ''].join('\n');
@@ -59,33 +51,35 @@ it.each([
   [
     'HTTP 500 with an envelope',
     { status: 500, body: { status: 1, mensagem: 'ok', dados: {} } },
-    httpStatusText(500),
+    'httpStatus',
     500,
   ],
-  ['HTTP 404 with text', { status: 404, body: 'Not Found' }, httpStatusText(404), 404],
-  ['a body that is not JSON', { body: '<html>oops</html>' }, INVALID_REPLY, undefined],
-  ['an empty body', { body: '' }, EMPTY_REPLY, undefined],
-  ['a bare JSON value', { body: '5' }, INVALID_REPLY, undefined],
-  ['a broken connection', { destroy: true }, NO_CONNECTION, undefined],
+  ['HTTP 404 with text', { status: 404, body: 'Not Found' }, 'httpStatus', 404],
+  ['a body that is not JSON', { body: '<html>oops</html>' }, 'unreadableReply', undefined],
+  ['an empty body', { body: '' }, 'emptyReply', undefined],
+  ['a bare JSON value', { body: '5' }, 'unreadableReply', undefined],
+  ['a broken connection', { destroy: true }, 'noConnection', undefined],
   [
     // The transport's idle timer alone would wait for ever: each byte restarts it.
     'a reply that trickles in past 5000 ms',
     { trickleMs: 300, body: { status: 1, mensagem: '', dados: {} } },
-    TIMED_OUT,
+    'timedOut',
     undefined,
   ],
   [
     'a reply after 5000 ms',
     { delayMs: 5300, body: { status: 1, mensagem: '', dados: {} } },
-    TIMED_OUT,
+    'timedOut',
     undefined,
   ],
-])(
-  'fails on %s with its own text and no trace of the request',
-  async (_case, reply, message, status) => {
+] as const)(
+  'fails on %s as %s, with its text and no trace of the request',
+  async (_case, reply, kind, status) => {
     server.reply(reply);
     const failure = await failureOf(UsuarioService.autenticar('52998224725', SENHA));
-    expect(failure.message).toBe(message);
+    expect(failure.kind).toBe(kind);
+    expect(isApiError(failure, kind)).toBe(true);
+    expect(failure.message).toBe(apiErrorText(kind, status));
     expect(failure.status).toBe(status);
     expect(failure).not.toHaveProperty('response');
     expectNoTrace(failure);
@@ -96,7 +90,7 @@ it.each([
 it('fails on a refused connection with the no-connection text', async () => {
   const origin = await refusingOrigin();
   const failure = await failureOf(apiClient.get(`${origin}/api/usuario?cpf=1&senha=${SENHA}`));
-  expect(failure.message).toBe(NO_CONNECTION);
+  expect(failure.kind).toBe('noConnection');
   expectNoTrace(failure);
 });
 
@@ -107,7 +101,8 @@ it.each([
   'a %s with a lone surrogate fails with a readable text and sends nothing',
   async (_case, cpf, senha) => {
     const failure = await failureOf((async () => UsuarioService.autenticar(cpf, senha))());
-    expect(failure.message).toBe(INVALID_TEXT);
+    expect(failure.kind).toBe('unsendableText');
+    expect(failure.message).toMatch(/caracteres que não podem ser enviados/);
     expect(server.requests).toEqual([]);
   },
 );

@@ -1,7 +1,7 @@
 import axios, { create as createClient, getAdapter } from 'axios';
 
 import { serviceBaseUrl } from '../config';
-import { ApiError, EmptyReply, INVALID_TEXT, toApiError, UnreadableReply } from './apiError';
+import { ApiError, ReplyBodyError, toApiError } from './apiError';
 import { isRecord } from './records';
 
 /**
@@ -12,15 +12,15 @@ import { isRecord } from './records';
 function readReplyBody(data: unknown, _headers: unknown, status?: number): unknown {
   if (status === undefined || status < 200 || status > 299) return undefined;
   if (data === undefined || data === null || (typeof data === 'string' && data.trim() === '')) {
-    throw new EmptyReply();
+    throw new ReplyBodyError('emptyReply');
   }
   let body: unknown;
   try {
     body = typeof data === 'string' ? JSON.parse(data) : data;
   } catch {
-    throw new UnreadableReply();
+    throw new ReplyBodyError('unreadableReply');
   }
-  if (!isRecord(body)) throw new UnreadableReply();
+  if (!isRecord(body)) throw new ReplyBodyError('unreadableReply');
   return body;
 }
 
@@ -70,7 +70,7 @@ function encodeValue(value: string): string {
     return encodeURIComponent(value);
   } catch {
     // A lone surrogate (half of an emoji, say) has no UTF-8 form.
-    throw new ApiError(INVALID_TEXT);
+    throw new ApiError('unsendableText');
   }
 }
 

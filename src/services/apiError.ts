@@ -1,43 +1,66 @@
 import { isAxiosError } from 'axios';
 
-// The one place where transport failures become the app's own error, with a text the user can read.
-// The Login screen shows these texts as they are.
+// The one place where transport failures become the app's own error: a kind that callers decide by,
+// and a text the user can read. The Login and Profile screens show these texts as they are.
 
-// Sent only while the phone reports itself online: the fault is the server's, not the internet's.
-export const NO_CONNECTION = 'Não foi possível conectar ao servidor. Tente novamente em instantes.';
-export const TIMED_OUT = 'O servidor demorou para responder. Tente novamente.';
-export const INVALID_REPLY = 'Resposta inválida do servidor.';
-export const EMPTY_REPLY = 'Resposta vazia do servidor.';
-export const INVALID_TEXT =
-  'O texto digitado tem caracteres que não podem ser enviados. Corrija e tente novamente.';
-export function httpStatusText(status: number): string {
-  return `O servidor respondeu com erro (HTTP ${status}).`;
+/** What went wrong with a request. */
+export type ApiErrorKind =
+  /** no reply at all: refused, broken or never made */
+  | 'noConnection'
+  /** no complete reply within the client's deadline */
+  | 'timedOut'
+  /** the service answered with a status outside 200–299 */
+  | 'httpStatus'
+  /** a body that is not a JSON record */
+  | 'unreadableReply'
+  /** a 2xx reply with no body at all */
+  | 'emptyReply'
+  /** a query value with no UTF-8 form (a lone surrogate): nothing was sent */
+  | 'unsendableText';
+
+/** The text of each kind; `status` is the HTTP status, given for `httpStatus` alone. */
+const TEXTS: { readonly [kind in ApiErrorKind]: (status?: number) => string } = {
+  // Sent only while the phone reports itself online: the fault is the server's, not the internet's.
+  noConnection: () => 'Não foi possível conectar ao servidor. Tente novamente em instantes.',
+  timedOut: () => 'O servidor demorou para responder. Tente novamente.',
+  httpStatus: (status) => `O servidor respondeu com erro (HTTP ${status}).`,
+  unreadableReply: () => 'Resposta inválida do servidor.',
+  emptyReply: () => 'Resposta vazia do servidor.',
+  unsendableText: () =>
+    'O texto digitado tem caracteres que não podem ser enviados. Corrija e tente novamente.',
+};
+
+export function apiErrorText(kind: ApiErrorKind, status?: number): string {
+  return TEXTS[kind](status);
 }
 
 /**
- * A failed request. It carries its text and, when the service answered, the HTTP status: nothing else.
- * An axios error holds the request config, URL, query and body (the sign-in URL holds the password, the
- * profile body the new one), so it is never kept, wrapped or chained as `cause`.
+ * A failed request. It carries its kind, its text and, when the service answered, the HTTP status:
+ * nothing else. An axios error holds the request config, URL, query and body (the sign-in URL holds the
+ * password, the profile body the new one), so it is never kept, wrapped or chained as `cause`.
  */
 export class ApiError extends Error {
+  readonly kind: ApiErrorKind;
   readonly status?: number;
 
-  constructor(message: string, status?: number) {
-    super(message);
+  constructor(kind: ApiErrorKind, status?: number) {
+    super(apiErrorText(kind, status));
     this.name = 'ApiError';
+    this.kind = kind;
     if (status !== undefined) this.status = status;
   }
 }
 
-/** Thrown while reading a reply body that is not a JSON record; turned into `INVALID_REPLY` below. */
-export class UnreadableReply extends Error {}
+/** Whether `failure` is a failed request of this kind. */
+export function isApiError(failure: unknown, kind: ApiErrorKind): failure is ApiError {
+  return failure instanceof ApiError && failure.kind === kind;
+}
 
-/** Thrown while reading a reply with no body at all; turned into `EMPTY_REPLY` below. */
-export class EmptyReply extends Error {}
-
-/** Whether a request failed because the service answered with no body (some callers ignore that). */
-export function isEmptyReply(failure: unknown): boolean {
-  return failure instanceof ApiError && failure.message === EMPTY_REPLY;
+/** Thrown while reading a reply body: turned into the `ApiError` of its kind below. */
+export class ReplyBodyError extends Error {
+  constructor(readonly kind: 'unreadableReply' | 'emptyReply') {
+    super(kind);
+  }
 }
 
 // ERR_CANCELED: the client's own deadline aborted the request (nothing else cancels one).
@@ -45,14 +68,12 @@ const TIME_OUT_CODES = new Set(['ETIMEDOUT', 'ECONNABORTED', 'ERR_CANCELED']);
 
 export function toApiError(failure: unknown): ApiError {
   if (failure instanceof ApiError) return failure;
-  if (failure instanceof UnreadableReply) return new ApiError(INVALID_REPLY);
-  if (failure instanceof EmptyReply) return new ApiError(EMPTY_REPLY);
+  if (failure instanceof ReplyBodyError) return new ApiError(failure.kind);
   if (isAxiosError(failure)) {
     const status = failure.response?.status;
-    if (status !== undefined) return new ApiError(httpStatusText(status), status);
+    if (status !== undefined) return new ApiError('httpStatus', status);
     if (failure.code !== undefined && TIME_OUT_CODES.has(failure.code))
-      return new ApiError(TIMED_OUT);
+      return new ApiError('timedOut');
   }
-  // No reply at all: refused, broken or never made.
-  return new ApiError(NO_CONNECTION);
+  return new ApiError('noConnection');
 }

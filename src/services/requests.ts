@@ -1,10 +1,11 @@
 import { log } from '../platform/log';
+import { isApiError } from './apiError';
 import { CameraService } from './CameraService';
-import type { Camera, Envelope, Usuario } from './records';
+import { isRecord, type Camera, type Envelope, type Usuario } from './records';
 import { UsuarioService } from './UsuarioService';
 
-// The request functions the workflows call: each gives back the reply envelope alone, or fails with the
-// client's ApiError.
+// The request functions that the workflows and screens call: each gives back what its caller reads of
+// the reply, or fails with the client's ApiError.
 
 export async function autenticar(cpf: string, senha: string): Promise<Envelope<Usuario>> {
   log('Autenticando usuario');
@@ -15,4 +16,27 @@ export async function autenticar(cpf: string, senha: string): Promise<Envelope<U
 export async function carregarMinhasCameras(id: number | string): Promise<Envelope<Camera[]>> {
   const reply = await CameraService.carregarMinhasCameras(id);
   return reply.data;
+}
+
+export async function recuperarSenha(email: string): Promise<Envelope<unknown>> {
+  const reply = await UsuarioService.recuperarSenha(email);
+  return reply.data;
+}
+
+/**
+ * The `dados` list of a camera's `camera-imagem` reply, whose first element is the one to use. An empty
+ * body says nothing about the camera: it gives null, for the caller to change nothing, and is no
+ * failure. A reply without a `dados` list fails.
+ */
+export async function obterImagem(camera_fk: Camera['camera_fk']): Promise<unknown[] | null> {
+  let body: unknown;
+  try {
+    body = (await CameraService.obterImagem(camera_fk)).data;
+  } catch (err) {
+    if (isApiError(err, 'emptyReply')) return null;
+    throw err;
+  }
+  const dados = isRecord(body) ? body.dados : undefined;
+  if (!Array.isArray(dados)) throw new Error('Resposta sem dados da imagem da câmera.');
+  return dados;
 }

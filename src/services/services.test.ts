@@ -1,7 +1,8 @@
 import { captureConsole, envelope, fakeCamera } from '../../test/fixtures';
 import { setUpLoopbackService } from '../../test/loopbackServer';
 import { CameraService } from './CameraService';
-import { autenticar, carregarMinhasCameras } from './requests';
+import { ApiError } from './apiError';
+import { autenticar, carregarMinhasCameras, obterImagem, recuperarSenha } from './requests';
 import { UsuarioService } from './UsuarioService';
 
 const server = setUpLoopbackService();
@@ -15,6 +16,8 @@ const endpoints: [string, string, () => Promise<unknown>][] = [
   ],
   ['POST', '/api/usuario?id=7', () => UsuarioService.editar({ id: 7, nome: 'Ana' })],
   ['GET', '/api/camera?id=7', () => CameraService.carregarMinhasCameras(7)],
+  ['GET', '/api/camera-imagem?id=3', () => CameraService.obterImagem(3)],
+  ['GET', '/api/reset-password?email=ana%2Bx%40b.com', () => recuperarSenha('ana+x@b.com')],
 ];
 
 it.each(endpoints)('sends %s %s', async (method, url, send) => {
@@ -54,4 +57,29 @@ it('request functions give back the envelope alone; the sign-in logs no password
   await expect(carregarMinhasCameras(7)).resolves.toEqual(cameras);
   expect(consoleLines.logCalls()).toEqual([['Autenticando usuario']]);
   expect(consoleLines.text()).not.toContain('segredo-42');
+});
+
+describe("a camera's still image", () => {
+  it.each([
+    [
+      'a list',
+      { body: envelope([{ imagem: 'QUJD', uuid: 'u' }]) },
+      [{ imagem: 'QUJD', uuid: 'u' }],
+    ],
+    ['an empty list', { body: envelope([]) }, []],
+    // The service said nothing about the camera: no failure, and nothing for the caller to change.
+    ['an empty body', { body: '' }, null],
+  ])('%s gives the dados list (null for an empty body)', async (_case, reply, dados) => {
+    server.reply(reply);
+    await expect(obterImagem(3)).resolves.toEqual(dados);
+  });
+
+  it.each([
+    ['a reply without dados', { body: { status: 1, mensagem: '' } }, Error],
+    ['dados that is no list', { body: envelope({ imagem: 'QUJD' }) }, Error],
+    ['HTTP 500', { status: 500, body: envelope([]) }, ApiError],
+  ])('%s fails', async (_case, reply, type) => {
+    server.reply(reply);
+    await expect(obterImagem(3)).rejects.toBeInstanceOf(type);
+  });
 });

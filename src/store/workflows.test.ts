@@ -1,7 +1,7 @@
 import { captureConsole, envelope, fakeCamera, setUpStores, whenState } from '../../test/fixtures';
 import { setUpLoopbackService } from '../../test/loopbackServer';
 import { storage } from '../platform/storage';
-import { httpStatusText, TIMED_OUT } from '../services/apiError';
+import { apiErrorText } from '../services/apiError';
 import * as requests from '../services/requests';
 import {
   CAMERA_CARREGAR_MINHAS_REQUESTED,
@@ -110,13 +110,13 @@ describe('sign-in', () => {
     };
     await signIn('Senha incorreta');
     await signIn('Bem-vindo');
-    await signIn(httpStatusText(500));
-    const { usuarioState } = await signIn(TIMED_OUT);
+    await signIn(apiErrorText('httpStatus', 500));
+    const { usuarioState } = await signIn(apiErrorText('timedOut'));
 
     expect(usuarioState).toEqual({
       usuario: { id: 7 },
       status: 1,
-      mensagem: TIMED_OUT,
+      mensagem: apiErrorText('timedOut'),
       logado: true,
     });
     expect(consoleLines.text()).not.toContain(SENHA);
@@ -211,7 +211,7 @@ describe('camera load', () => {
     const { store } = await stores.open(signedInWith());
     const before = store.getState().cameraState.cameras;
     store.dispatch(CameraActions.carregarMinhasCameras());
-    const { cameraState } = await loaded(store, httpStatusText(500));
+    const { cameraState } = await loaded(store, apiErrorText('httpStatus', 500));
     expect(cameraState.cameras).toBe(before);
   });
 

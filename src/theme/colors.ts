@@ -21,4 +21,15 @@ export const colors = {
   green: 'rgb(0, 179, 78)',
   purple: 'rgb(106, 29, 91)',
   red: 'rgb(211, 41, 37)',
+
+  // The screens' message lines, by role. The bare words are CSS's named colours ('red' is 255, 0, 0 and
+  // 'green' 0, 128, 0), not the palette's `red` and `green` above.
+  /** the sign-in screen's line with the service's message */
+  serviceMessage: '#333',
+  /** the sign-in screen's error line */
+  signInError: '#b71c1c',
+  /** the error line of the recovery and profile forms */
+  formError: 'red',
+  /** the recovery screen's confirmation: its check picture and text */
+  confirmation: 'green',
 } as const;

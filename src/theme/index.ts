@@ -1,2 +1,3 @@
 export { colors } from './colors';
 export { metrics, normalize } from './metrics';
+export { TOUCH_TARGET } from './touchTarget';

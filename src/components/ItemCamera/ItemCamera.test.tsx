@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Camera } from '../../services/records';
 import { captureConsole, envelope, fakeCamera } from '../../../test/fixtures';
@@ -21,7 +22,10 @@ const still = (imagem?: string) => ({ body: envelope([{ imagem, uuid: 'u' }]) })
 /** The tile's neutral look, while no reply for the camera it draws has brought a picture or said none. */
 const WAITING = 'Aguardando imagem';
 const imageRequests = () => server.requests.map((request) => request.url);
-const sourceOf = (label: string) => screen.getByLabelText(label).props.source;
+/** The tile's picture; a camera's own still has no name of its own, the name below it says it. */
+const pictureSource = (fk: number) =>
+  (screen.getByTestId(`camera-tile-${fk}`).children[0] as ReactTestInstance).props.source;
+const stillShown = (fk: number) => waitFor(() => expect(pictureSource(fk)).toHaveProperty('uri'));
 /** Lets replies that are already on their way land. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
@@ -48,8 +52,9 @@ describe('still image', () => {
     server.reply({ ...still('QUJD'), delayMs: 30 });
     const { onPress } = draw(cam(7));
     expect(screen.getByLabelText(WAITING)).toBeOnTheScreen();
-    expect(await screen.findByLabelText('Câmera 7')).toBeOnTheScreen();
-    expect(sourceOf('Câmera 7')).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
+    await stillShown(7);
+    expect(screen.queryByLabelText('Câmera 7')).toBeNull();
+    expect(pictureSource(7)).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
     expect(imageRequests()).toEqual(['/api/camera-imagem?id=7']);
 
     const tile = screen.getByTestId('camera-tile-7');
@@ -94,7 +99,7 @@ describe('still image', () => {
     async (_, failure, text) => {
       server.reply(still('QUJD'), failure);
       const { redraw } = draw(cam(7));
-      await screen.findByLabelText('Câmera 7');
+      await stillShown(7);
 
       // The list hands the tile at this position another camera.
       redraw(cam(8));
@@ -103,8 +108,7 @@ describe('still image', () => {
         expect(logged.errorCalls()).toContainEqual([expect.stringContaining(text)]),
       );
       expect(screen.getByLabelText(WAITING)).toBeOnTheScreen();
-      expect(screen.queryByLabelText('Câmera 7')).toBeNull();
-      expect(screen.queryByLabelText('Câmera 8')).toBeNull();
+      expect(pictureSource(8)).toBeUndefined();
       expect(imageRequests()[1]).toBe('/api/camera-imagem?id=8');
     },
   );
@@ -112,7 +116,7 @@ describe('still image', () => {
   it('an empty body changes nothing and logs nothing', async () => {
     server.reply(still('QUJD'), { body: '' });
     const { redraw } = draw(cam(7));
-    await screen.findByLabelText('Câmera 7');
+    await stillShown(7);
     redraw(cam(8));
     await server.received(2);
     await settle();
@@ -123,7 +127,7 @@ describe('still image', () => {
   it('a number and a text of the same digits are the same camera: no new request', async () => {
     server.reply(still('QUJD'));
     const { redraw } = draw(cam(7));
-    await screen.findByLabelText('Câmera 7');
+    await stillShown(7);
     redraw(cam('7'));
     await settle();
     expect(server.requests).toHaveLength(1);
@@ -136,7 +140,7 @@ describe('still image', () => {
     redraw(cam(8));
     await server.received(2);
     await waitFor(() =>
-      expect(sourceOf('Câmera 8')).toEqual({ uri: 'data:image/jpg;base64,T0lUTw==' }),
+      expect(pictureSource(8)).toEqual({ uri: 'data:image/jpg;base64,T0lUTw==' }),
     );
     // Camera 7's reply lands last and is applied; the redraw it causes asks for 8 again.
     await server.received(3);
@@ -146,7 +150,7 @@ describe('still image', () => {
       '/api/camera-imagem?id=8',
     ]);
     await waitFor(() =>
-      expect(sourceOf('Câmera 8')).toEqual({ uri: 'data:image/jpg;base64,T0lUTw==' }),
+      expect(pictureSource(8)).toEqual({ uri: 'data:image/jpg;base64,T0lUTw==' }),
     );
   });
 
@@ -240,17 +244,20 @@ describe('forms', () => {
   ])('view mode %p, position %p: extra top margin %p', async (viewMode, index, first) => {
     server.reply(still('QUJD'));
     draw(cam(7), { viewMode, index });
-    await screen.findByLabelText('Câmera 7');
+    await stillShown(7);
     expect(marginTop(7) !== undefined).toBe(first);
   });
 
   it('the list tile reserves three invisible icon places that a tap does not reach the tile through', async () => {
     server.reply(still('QUJD'));
     const { onPress } = draw(cam(7), { viewMode: 2 });
-    await screen.findByLabelText('Câmera 7');
+    await stillShown(7);
     const tile = screen.getByTestId('camera-tile-7');
     const places = tile.findAll(
-      (node) => typeof node.type === 'string' && node.props['aria-hidden'] === true,
+      (node) =>
+        typeof node.type === 'string' &&
+        node.props['aria-hidden'] === true &&
+        node.props.tabIndex === -1,
     );
     expect(places).toHaveLength(3);
     for (const place of places) fireEvent.press(place);

@@ -4,6 +4,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 import { images } from '../../images';
 import { displayText, isFlagSet, type Camera } from '../../services/records';
 import { colors, metrics } from '../../theme';
+import { decoration } from '../decoration';
 import { cameraAvailability, type TilePicture } from './cameraAvailability';
 import { obterDados, type HeldPicture } from './obterDados';
 
@@ -117,9 +118,14 @@ function ItemCamera({ data, index, viewMode = 1, onPress }: ItemCameraProps) {
       ) : (
         <Image
           source={shown.source}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={shown.label}
+          // The camera's own still says no more than its name below it; a state picture names the state.
+          {...(shown.label === nome
+            ? decoration
+            : {
+                accessible: true,
+                accessibilityRole: 'image' as const,
+                accessibilityLabel: shown.label,
+              })}
           resizeMode="cover"
           style={pictureStyle}
         />

@@ -1,7 +1,6 @@
 import { error } from '../../platform/log';
-import { apiClient, query } from '../../services/apiClient';
-import { isEmptyReply } from '../../services/apiError';
 import { isRecord, type Camera } from '../../services/records';
+import { obterImagem } from '../../services/requests';
 
 /** What a tile holds of its camera: the still image and the camera it was asked for. */
 export interface HeldPicture {
@@ -21,16 +20,14 @@ export async function obterDados(
   hold: (held: HeldPicture) => void,
   isDiscarded: () => boolean,
 ): Promise<void> {
-  let dados: unknown;
+  let dados: unknown[] | null;
   try {
-    const reply = await apiClient.get<unknown>(query('camera-imagem', { id: cameraFk }));
-    dados = isRecord(reply.data) ? reply.data.dados : undefined;
-    if (!Array.isArray(dados)) throw new Error('Resposta sem dados da imagem da câmera.');
+    dados = await obterImagem(cameraFk);
   } catch (err) {
-    if (!isDiscarded() && !isEmptyReply(err)) error(err);
+    if (!isDiscarded()) error(err);
     return;
   }
-  if (isDiscarded()) return;
+  if (dados === null || isDiscarded()) return;
   // An empty list says, as a first record without a picture does, that this camera has none now.
   const [first] = dados;
   const imagem = isRecord(first) && typeof first.imagem === 'string' ? first.imagem : undefined;

@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import {
+  AccessibilityInfo,
   Animated,
   DeviceEventEmitter,
   Dimensions,
   NativeModules,
+  StyleSheet,
   Text,
   TextInput,
 } from 'react-native';
@@ -152,3 +154,43 @@ it('a measurement that answers once it has closed starts no slide', () => {
   answer();
   expect(timing).not.toHaveBeenCalled();
 });
+
+/** The content's offset as drawn now. */
+const drawnShift = (): number => {
+  const style = StyleSheet.flatten(screen.getByTestId('KeyboardShiftView').props.style);
+  return style.transform[0].translateY;
+};
+
+it.each([
+  ['is set when the view opens', true, undefined],
+  ['is turned on while it is open', false, true],
+])(
+  'when the setting for less motion %s, the content moves at once',
+  async (_case, atOpen, later) => {
+    screen.unmount();
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(atOpen);
+    // The system's reports of a changed setting, as the UI kit hands them on.
+    const reports: ((enabled: boolean) => void)[] = [];
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+      event: string,
+      listener: (enabled: boolean) => void,
+    ) => {
+      if (event === 'reduceMotionChanged') reports.push(listener);
+      return { remove: () => {} };
+    }) as never);
+    render(<KeyboardShiftView content={() => <Text>formulário</Text>} />);
+    await act(async () => {});
+    if (later !== undefined) act(() => reports.forEach((report) => report(later)));
+
+    focus(fieldAt({ y: 520, height: 40 }));
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { height: 300, screenX: 0, screenY: 0, width: 400 },
+      });
+    });
+    expect(timing).not.toHaveBeenCalled();
+    expect(drawnShift()).toBe(-60);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(drawnShift()).toBe(0);
+  },
+);

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Dimensions,
   Keyboard,
@@ -29,9 +30,22 @@ export function KeyboardShiftView({ content }: KeyboardShiftViewProps) {
     let inForce = 0;
     // A measurement can answer after the view has closed: it must not start a slide then.
     let closed = false;
+    // The system's setting for less motion: the content then moves at once.
+    let reduceMotion = false;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (enabled) => {
+        reduceMotion = enabled;
+      },
+      () => {},
+    );
     // Starting a slide on a value that is moving takes over from where it stands.
     const slideTo = (toValue: number) => {
       inForce = toValue;
+      if (reduceMotion) {
+        shift.stopAnimation();
+        shift.setValue(toValue);
+        return;
+      }
       Animated.timing(shift, {
         toValue,
         duration: SHIFT_DURATION_MS,
@@ -59,6 +73,9 @@ export function KeyboardShiftView({ content }: KeyboardShiftViewProps) {
     const subscriptions = [
       Keyboard.addListener('keyboardDidShow', handleKeyboardDidShow),
       Keyboard.addListener('keyboardDidHide', handleKeyboardDidHide),
+      AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => {
+        reduceMotion = enabled;
+      }),
     ];
     return () => {
       closed = true;

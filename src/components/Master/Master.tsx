@@ -13,7 +13,9 @@ export function Master({ content }: MasterProps) {
   return (
     <View style={styles.root}>
       <NavBar />
-      <View style={styles.content}>{content()}</View>
+      <View style={styles.content} role="main">
+        {content()}
+      </View>
     </View>
   );
 }

@@ -1,5 +1,6 @@
-import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { useContext, useMemo } from 'react';
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
+import { type ComponentRef, type RefObject, useContext, useEffect, useMemo, useRef } from 'react';
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -27,11 +28,14 @@ export function NavBar(_props: NavBarProps) {
   // How far the window reaches under the system status bar; nothing when it starts below it.
   const underStatusBar = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
+  const menu = useRef<ComponentRef<typeof TouchableButton>>(null);
+  useFocusBackFromDrawer(menu);
+
   const openMenu = () => navigation.dispatch(DrawerActions.toggleDrawer());
   const changeCamerasView = () => dispatch(CameraActions.changeCamerasView());
 
   return (
-    <View style={styles.root} testID="NavBar">
+    <View style={styles.root} testID="NavBar" role="banner">
       {sizes.paintsStatusBar && underStatusBar > 0 && (
         <View style={[styles.statusBar, { height: underStatusBar }]} testID="NavBar.statusBar" />
       )}
@@ -42,7 +46,7 @@ export function NavBar(_props: NavBarProps) {
         <View style={styles.logoBox} pointerEvents="none">
           <Image source={images.ic_logo} style={styles.logo} resizeMode="contain" {...decoration} />
         </View>
-        <TouchableButton style={styles.button} onPress={openMenu} label="Menu">
+        <TouchableButton ref={menu} style={styles.button} onPress={openMenu} label="Menu">
           <Image source={images.ic_menu} style={styles.menuIcon} {...decoration} />
         </TouchableButton>
         <TouchableButton
@@ -56,6 +60,17 @@ export function NavBar(_props: NavBarProps) {
       <View style={styles.band} testID="NavBar.band" />
     </View>
   );
+}
+
+/** When the drawer closes over this bar's screen, the keyboard focus comes back to its menu button. */
+function useFocusBackFromDrawer(menu: RefObject<{ focus(): void } | null>) {
+  const open = useContext(DrawerStatusContext) === 'open';
+  const shown = useIsFocused();
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (wasOpen.current && !open && shown) menu.current?.focus();
+    wasOpen.current = open;
+  }, [open, shown, menu]);
 }
 
 function makeStyles(size: NavBarSizes) {

@@ -48,7 +48,7 @@ export default function CameraScreen({ route, navigation }: Props) {
   log('***** Video Render *****', { camera: route.params?.camera, uri, isConnected });
 
   return (
-    <View style={styles.root} testID="live-view">
+    <View style={styles.root} testID="live-view" role="main">
       <StatusBar hidden />
       {isConnected && uri !== '' && inSight && (
         <LivePlayer
@@ -78,7 +78,7 @@ export default function CameraScreen({ route, navigation }: Props) {
       {!isConnected && <OfflinePicture style={styles.centre} />}
       {isConnected && !isRuning && (
         <View style={styles.overlay} testID="live-spinner">
-          <ActivityIndicator size="large" color={colors.white} />
+          <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Carregando" />
         </View>
       )}
       <TouchableButton style={styles.back} onPress={() => navigation.goBack()} label="Voltar">

@@ -184,3 +184,14 @@ it.each([
     await waitFor(() => expect(shownRoutes()).toEqual(['LoginNavigation', 'Login']));
   },
 );
+
+it('closed, the panel is out of screen readers’ reach; open, its controls are there', async () => {
+  await signedIn();
+  expect(screen.getByRole('button', { name: 'Desconectar' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Fechar menu' }));
+  await waitFor(() => expect(drawerIsOpen()).toBe(false));
+  for (const label of ['Perfil', 'Monitoramento', 'Minhas Câmeras', 'Desconectar'])
+    expect(screen.queryByRole('button', { name: label })).toBeNull();
+  // Still drawn beside the window, ready to slide in.
+  expect(screen.getByText('Desconectar', { includeHiddenElements: true })).toBeTruthy();
+});

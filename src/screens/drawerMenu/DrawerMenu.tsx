@@ -1,12 +1,13 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { decoration } from '../../components/decoration';
 import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { isIphoneX } from '../../platform/deviceInfo';
+import { focusFirstControl, keepFocusInside, unreachable } from '../../platform/keyboardAccess';
 import { displayText } from '../../services/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, metrics } from '../../theme';
@@ -22,11 +23,21 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
   const dispatch = useAppDispatch();
   const usuario = useAppSelector((state) => state.usuarioState.usuario);
   const styles = useMemo(() => makeStyles(isIphoneX()), []);
+  const open = useDrawerStatus() === 'open';
+  const root = useRef<View>(null);
+
+  // Open, the panel holds the keyboard focus until it closes; the top bar's menu button takes it back.
+  useEffect(() => {
+    if (!open) return;
+    focusFirstControl(root.current);
+    return keepFocusInside(root.current, () => navigation.closeDrawer());
+  }, [open, navigation]);
 
   const handleDesconectar = () => signOut(dispatch, principal);
 
   return (
-    <View style={styles.root}>
+    // Closed, the panel lies beside the window: out of reach of Tab and of screen readers.
+    <View ref={root} style={styles.root} role="navigation" {...unreachable(!open)}>
       <View style={styles.header} testID="DrawerMenu.header">
         <View style={styles.ring} {...decoration}>
           <View style={styles.avatar} />

@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { FlatList, Text } from 'react-native';
 import { Provider } from 'react-redux';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { HomeParamList } from '../../app/routes';
 import type { Camera } from '../../services/records';
@@ -124,7 +125,7 @@ describe('opening', () => {
     );
     expect(listRequests()[0].url).toBe('/api/camera?id=7');
     expect(tileNames()).toEqual(['1', '2', '3']);
-    expect(screen.getAllByLabelText('Portaria')).toHaveLength(1);
+    expect(screen.getAllByText('Portaria')).toHaveLength(1);
     expect(screen.getByLabelText('Em manutenção')).toBeOnTheScreen();
     expect(screen.queryByText('Selecionar câmeras para visualização')).toBeNull();
     expect(screen.getByTestId('camera-list').props.refreshing).toBe(false);
@@ -354,20 +355,27 @@ describe('mode switch and taps', () => {
   });
 });
 
+/** The picture place of a camera's tile: the tile's first element. */
+const pictureIn = (fk: number) =>
+  screen.getByTestId(`camera-tile-${fk}`).children[0] as ReactTestInstance;
+
 describe('a reload that moves the cameras', () => {
   const [portaria, garagem] = CAMERAS;
   const PORTARIA_STILL = 'UE9SVA==';
-  /** What the picture place of a camera's tile shows: its label and, for a still, its data. */
+  /**
+   * What the picture place of a camera's tile shows: its label and, for a still, its data (a still has
+   * no label: the tile's name says it).
+   */
   const pictureOf = (fk: number) => {
-    const picture = within(screen.getByTestId(`camera-tile-${fk}`)).getByRole('image');
+    const picture = pictureIn(fk);
     return [picture.props.accessibilityLabel, picture.props.source?.uri];
   };
 
-  it.each<[string, ScriptedReply, [string, string | undefined]]>([
+  it.each<[string, ScriptedReply, [string | undefined, string | undefined]]>([
     [
       'its still comes',
       { body: envelope([{ imagem: 'R0FS' }]) },
-      ['Garagem', 'data:image/jpg;base64,R0FS'],
+      [undefined, 'data:image/jpg;base64,R0FS'],
     ],
     ['its reply says it has none', { body: envelope([]) }, ['Sem imagem', undefined]],
     ['its request fails', { status: 500 }, ['Aguardando imagem', undefined]],
@@ -382,7 +390,7 @@ describe('a reload that moves the cameras', () => {
       const { store } = await openHome({
         replies: [envelope([portaria]), envelope([garagem, portaria])],
       });
-      expect(pictureOf(1)).toEqual(['Portaria', `data:image/jpg;base64,${PORTARIA_STILL}`]);
+      expect(pictureOf(1)).toEqual([undefined, `data:image/jpg;base64,${PORTARIA_STILL}`]);
 
       // The tile at the first place is handed camera 2, and meanwhile looks neutral.
       await pull();
@@ -396,7 +404,7 @@ describe('a reload that moves the cameras', () => {
       await waitFor(() => expect(pictureOf(2)).toEqual(shown));
       await act(() => new Promise((resolve) => setTimeout(resolve, 200))); // a failure lands too
       expect(pictureOf(2)).toEqual(shown);
-      expect(pictureOf(1)).toEqual(['Portaria', `data:image/jpg;base64,${PORTARIA_STILL}`]);
+      expect(pictureOf(1)).toEqual([undefined, `data:image/jpg;base64,${PORTARIA_STILL}`]);
     },
   );
 });
@@ -421,8 +429,7 @@ describe('odd field types', () => {
       odd.push(fakeCamera(10, { ...ALWAYS, status: { codigo: 3 } as never, empty: [] }));
       await openHome({ viewMode, replies: [envelope(odd)] });
       for (const [fk, [, text]] of names.entries()) {
-        const tile = within(screen.getByTestId(`camera-tile-${fk + 1}`));
-        expect(tile.getByRole('image').props.accessibilityLabel).not.toMatch(/object/i);
+        expect(pictureIn(fk + 1).props.accessibilityLabel ?? '').not.toMatch(/object/i);
         expect(screen.getByTestId(`camera-tile-${fk + 1}`)).toHaveTextContent(text, {
           exact: true,
         });

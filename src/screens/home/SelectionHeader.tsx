@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
+import { pressedBySpace } from '../../platform/keyboardAccess';
 import { displayText, isFlagSet, type Camera } from '../../services/records';
 import { metrics } from '../../theme';
 
@@ -35,6 +36,8 @@ function SelectionHeader({
                 key={position}
                 style={styles.check}
                 onPress={() => onCheckPress(camera)}
+                // A check box turns with Space as well as with Enter.
+                {...pressedBySpace(() => onCheckPress(camera))}
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked }}
                 aria-checked={checked}

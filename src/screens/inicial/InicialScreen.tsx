@@ -41,7 +41,7 @@ export default function InicialScreen() {
   }, [navigation, logado]);
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} role="main">
       <Image source={images.background} style={styles.background} resizeMode="cover" />
       {figures && <View style={styles.box}>{message && <Text>{message}</Text>}</View>}
     </View>

@@ -8,8 +8,9 @@ import { setUpLoopbackService } from '../../../test/loopbackServer';
 import { setUpApp, shownRoutes } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
-import { httpStatusText, INVALID_TEXT } from '../../services/apiError';
+import { apiErrorText } from '../../services/apiError';
 import type { UsuarioState } from '../../store/usuarioReducer';
+import { colors } from '../../theme';
 import { LOGADO_KEY } from './LoginScreen';
 
 const server = setUpLoopbackService();
@@ -93,12 +94,12 @@ describe('the checks', () => {
     await openLogin({ mensagem: 'CPF ou senha inválidos.', status: 0 });
     // The last reply, restored with the store, shows at once.
     const serviceLine = await screen.findByText('CPF ou senha inválidos.');
-    expect(serviceLine).toHaveStyle({ color: '#333' });
+    expect(serviceLine).toHaveStyle({ color: colors.serviceMessage });
 
     type(CPF, '');
     tapSignIn();
     expect(await screen.findByText('Preencha a Senha, por favor.')).toHaveStyle({
-      color: '#b71c1c',
+      color: colors.signInError,
     });
     expect(screen.queryByText('CPF ou senha inválidos.')).toBeNull();
 
@@ -122,7 +123,9 @@ describe('the checks', () => {
       await screen.findByText('Fazer Login');
       const greyLines = screen
         .queryAllByText(/./)
-        .filter((node) => [node.props.style].flat(Infinity).some((part) => part?.color === '#333'));
+        .filter((node) =>
+          [node.props.style].flat(Infinity).some((part) => part?.color === colors.serviceMessage),
+        );
       expect(greyLines.map((node) => node.props.children)).toEqual(line === null ? [] : [line]);
     },
   );
@@ -178,7 +181,11 @@ describe('signing in', () => {
 
   it.each([
     ['a refusal', { body: envelope({}, 0, 'CPF ou senha inválidos.') }, 'CPF ou senha inválidos.'],
-    ['an HTTP error', { status: 500, body: envelope({}, 1, 'ok') }, httpStatusText(500)],
+    [
+      'an HTTP error',
+      { status: 500, body: envelope({}, 1, 'ok') },
+      apiErrorText('httpStatus', 500),
+    ],
     // The phone is online: the server is what cannot be reached.
     [
       'a service that cannot be reached',
@@ -192,7 +199,7 @@ describe('signing in', () => {
     type(CPF, SENHA);
     tapSignIn();
 
-    expect(await screen.findByText(text)).toHaveStyle({ color: '#333' });
+    expect(await screen.findByText(text)).toHaveStyle({ color: colors.serviceMessage });
     expect(shownRoutes()).toEqual(['LoginNavigation', 'Login']);
     expect(await storage.getItem(LOGADO_KEY)).toBeNull();
     await persistor.flush();
@@ -205,7 +212,9 @@ describe('signing in', () => {
     await screen.findByText('Fazer Login');
     type(CPF, 'senha\ud83d');
     tapSignIn();
-    expect(await screen.findByText(INVALID_TEXT)).toHaveStyle({ color: '#333' });
+    expect(await screen.findByText(apiErrorText('unsendableText'))).toHaveStyle({
+      color: colors.serviceMessage,
+    });
     expect(server.requests).toEqual([]);
     expect(shownRoutes()).toEqual(['LoginNavigation', 'Login']);
   });

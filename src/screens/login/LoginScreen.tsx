@@ -15,7 +15,7 @@ import { storage } from '../../platform/storage';
 import { displayText, isStatusOk } from '../../services/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
-import { colors, metrics } from '../../theme';
+import { colors, metrics, TOUCH_TARGET } from '../../theme';
 
 const { normalize } = metrics;
 
@@ -34,6 +34,7 @@ export default function LoginScreen() {
   const [security, setSecurity] = useState(true);
   const [mensagem, setMensagem] = useState('');
   const left = useRef(false);
+  const passwordInput = useRef<TextInput>(null);
 
   // The reply check, after every drawing: a success in the store (also one restored at start) signs in.
   useEffect(() => {
@@ -75,6 +76,7 @@ export default function LoginScreen() {
       style={styles.root}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      role="main"
     >
       <Image
         source={images.ic_logo}
@@ -97,6 +99,10 @@ export default function LoginScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               accessibilityLabel="LOGIN"
+              // Enter goes on to the password, and Enter there signs in; the focus stays in the form.
+              returnKeyType="next"
+              blurOnSubmit={false}
+              onSubmitEditing={() => passwordInput.current?.focus()}
             />
           </View>
         </View>
@@ -107,6 +113,7 @@ export default function LoginScreen() {
             <Text style={styles.label}>SENHA</Text>
             <View style={styles.passwordLine}>
               <TextInput
+                ref={passwordInput}
                 style={styles.passwordInput}
                 value={senha}
                 onChangeText={handlePasswordChange}
@@ -114,13 +121,16 @@ export default function LoginScreen() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 accessibilityLabel="SENHA"
+                returnKeyType="go"
+                blurOnSubmit={false}
+                onSubmitEditing={signIn}
               />
               <TouchableButton
                 onPress={handleSecurityChange}
                 label={security ? 'Mostrar senha' : 'Ocultar senha'}
-                hitSlop={8}
+                style={styles.eye}
               >
-                <Entypo name={security ? 'eye' : 'eye-with-line'} size={21} color="black" />
+                <Entypo name={security ? 'eye' : 'eye-with-line'} size={21} color={colors.black} />
               </TouchableButton>
             </View>
           </View>
@@ -137,7 +147,7 @@ export default function LoginScreen() {
       <TouchableButton
         style={styles.link}
         onPress={handleRecuperarSenhaPress}
-        label="Recuperar senha"
+        label="Esqueceu a senha? Recuperar senha"
       >
         <Text style={styles.linkText}>
           Esqueceu a senha? <Text style={styles.bold}>Recuperar senha</Text>
@@ -148,6 +158,7 @@ export default function LoginScreen() {
 }
 
 const ROW_HEIGHT = normalize(59);
+const EYE_REACH = 8;
 // The box, the lines and the button keep clear of the screen's sides; the recovery link spans the
 // whole width, so that it stays on one line on a phone-sized window.
 const SIDE = normalize(20);
@@ -182,20 +193,30 @@ const styles = StyleSheet.create({
   // No wider than the row: a browser sizes a text input by its own default width otherwise.
   field: { flex: 1, minWidth: 0 },
   label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  cpfInput: { fontSize: normalize(15), padding: 0, color: colors.black },
+  cpfInput: { fontSize: normalize(15), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
   passwordLine: { flexDirection: 'row', alignItems: 'center' },
-  passwordInput: { flex: 1, minWidth: 0, fontSize: normalize(16), padding: 0, color: colors.black },
+  passwordInput: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: TOUCH_TARGET,
+    fontSize: normalize(16),
+    padding: 0,
+    color: colors.black,
+  },
+  // The eye's hit area reaches past the picture on every side; its place in the line stays the
+  // picture's own.
+  eye: { padding: EYE_REACH, margin: -EYE_REACH },
   serviceLine: {
     marginHorizontal: SIDE,
     textAlign: 'center',
-    color: '#333',
+    color: colors.serviceMessage,
     fontSize: normalize(15),
     marginTop: normalize(15),
   },
   errorLine: {
     marginHorizontal: SIDE,
     textAlign: 'center',
-    color: '#b71c1c',
+    color: colors.signInError,
     fontSize: normalize(15),
     marginTop: normalize(15),
   },

@@ -1,6 +1,6 @@
 import { error, log } from '../../platform/log';
-import { apiClient, query } from '../../services/apiClient';
 import { isFlagSet, isRecord, type Camera } from '../../services/records';
+import { obterImagem } from '../../services/requests';
 
 /** The records that the mosaic shows: marked for it and not inactive, in list order. */
 export function mosaicCameras(cameras: Camera[]): Camera[] {
@@ -26,16 +26,14 @@ export interface TileDataTarget {
 export async function fetchTileData(record: Camera, target: TileDataTarget): Promise<void> {
   const index = target.cameras().indexOf(record);
   if (index < 0) return;
-  let dados: unknown;
+  let dados: unknown[] | null;
   try {
-    const reply = await apiClient.get<unknown>(query('camera-imagem', { id: record.camera_fk }));
-    dados = isRecord(reply.data) ? reply.data.dados : undefined;
-    if (!Array.isArray(dados)) throw new Error('Resposta sem dados da câmera.');
+    dados = await obterImagem(record.camera_fk);
   } catch (err) {
     error(err);
     return;
   }
-  if (dados.length === 0 || !isRecord(dados[0])) return;
+  if (!dados?.length || !isRecord(dados[0])) return;
   if (!sameCamera(target.cameras()[index]?.camera_fk, record.camera_fk)) {
     log('camera-imagem dropped: the list changed', { camera_fk: record.camera_fk });
     return;

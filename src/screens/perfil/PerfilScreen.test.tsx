@@ -7,7 +7,7 @@ import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopback
 import { setUpApp } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
-import { httpStatusText, INVALID_REPLY, NO_CONNECTION } from '../../services/apiError';
+import { apiErrorText } from '../../services/apiError';
 import type { Usuario } from '../../services/records';
 import { UsuarioActions } from '../../store/usuarioActions';
 import { colors } from '../../theme';
@@ -63,7 +63,7 @@ const withPasswords = { SENHA, 'CONFIRMAR SENHA': SENHA };
 const TERMS = 'TERMO DE CIÊNCIA DE MONITORAMENTO DE IMAGEM';
 
 /**
- * The lines drawn in a colour: the error line is "red", the confirmation line `primary` (the terms
+ * The lines drawn in a colour: the error line is `formError`, the confirmation line `primary` (the terms
  * button's second line shares that colour).
  */
 const linesIn = (color: string) =>
@@ -88,7 +88,7 @@ it('opens filled from the stored record, inside the keyboard shift; "GRAVAR" at 
   expect(frame.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
 
   tapGravar();
-  expect(linesIn('red')).toEqual(['Informe o campo senha.']);
+  expect(linesIn(colors.formError)).toEqual(['Informe o campo senha.']);
 });
 
 it('the inputs are filled once; the name and address lines follow the stored record', async () => {
@@ -134,7 +134,7 @@ it.each<[string, Record<string, string>, string]>([
   await openPerfil();
   type(entries);
   tapGravar();
-  expect(linesIn('red')).toEqual([message]);
+  expect(linesIn(colors.formError)).toEqual([message]);
   await settle();
   expect(server.requests).toEqual([]);
 });
@@ -164,9 +164,12 @@ it('a save: the body, the confirmation, the stored record without the password',
   ]);
   expect(JSON.parse(server.requests[0].body)).toEqual({ ...saved, senha: SENHA });
   expect(store.getState().usuarioState.usuario).toEqual(saved);
-  // The drawer's header follows the stored record.
+  // The drawer's header follows the stored record (the closed drawer is out of screen readers' reach).
   expect(
-    within(screen.getByTestId('DrawerMenu.header')).getByText('nova@tavelon.test'),
+    within(screen.getByTestId('DrawerMenu.header', { includeHiddenElements: true })).getByText(
+      'nova@tavelon.test',
+      { includeHiddenElements: true },
+    ),
   ).toBeTruthy();
   // The inputs keep what was typed, both passwords included.
   expect(input('SENHA').props.value).toBe(SENHA);
@@ -207,20 +210,24 @@ it('neither line is emptied by a later attempt', async () => {
 
   tapGravar();
   await screen.findByText(SAVED);
-  expect(linesIn('red')).toEqual(['CPF já cadastrado para outro usuário.']);
+  expect(linesIn(colors.formError)).toEqual(['CPF já cadastrado para outro usuário.']);
 
   type({ 'CONFIRMAR SENHA': 'outra' });
   tapGravar();
-  expect(linesIn('red')).toEqual(['A senha e a confirmação devem ser identicas.']);
+  expect(linesIn(colors.formError)).toEqual(['A senha e a confirmação devem ser identicas.']);
   expect(linesIn(colors.primary)).toEqual([SAVED]);
   // The refusal, the save and the failed check leave no password in a log line.
   expect(consoleLines.text()).not.toMatch(/nova&Senha|outra/);
 });
 
 it.each<[string, ScriptedReply, string]>([
-  ['an HTTP error', { status: 500, body: envelope(null, 1, SAVED) }, httpStatusText(500)],
-  ['a broken connection', { destroy: true }, NO_CONNECTION],
-  ['a body that is not JSON', { body: '<html>' }, INVALID_REPLY],
+  [
+    'an HTTP error',
+    { status: 500, body: envelope(null, 1, SAVED) },
+    apiErrorText('httpStatus', 500),
+  ],
+  ['a broken connection', { destroy: true }, apiErrorText('noConnection')],
+  ['a body that is not JSON', { body: '<html>' }, apiErrorText('unreadableReply')],
 ])(
   '%s: its text in the red error line, a log line, the record unchanged',
   async (_case, reply, text) => {
@@ -231,7 +238,7 @@ it.each<[string, ScriptedReply, string]>([
     await waitFor(() =>
       expect(consoleLines.errorCalls()).toContainEqual(['Perfil: save failed', text]),
     );
-    expect(linesIn('red')).toEqual([text]);
+    expect(linesIn(colors.formError)).toEqual([text]);
     expect(linesIn(colors.primary)).toEqual([]);
     expect(store.getState().usuarioState.usuario).toEqual(carla);
     await persistor.flush();
@@ -282,7 +289,7 @@ it('the photo and terms controls do nothing; the view-mode button works here too
   });
   await settle();
   expect(server.requests).toEqual([]);
-  expect(linesIn('red')).toEqual([]);
+  expect(linesIn(colors.formError)).toEqual([]);
 
   fireEvent.press(screen.getByRole('button', { name: 'Alternar visualização' }));
   expect(store.getState().cameraState.camerasViewMode).toBe(2);

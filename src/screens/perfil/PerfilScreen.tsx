@@ -23,7 +23,7 @@ import { displayText, type Envelope, isStatusOk, type Usuario } from '../../serv
 import { UsuarioService } from '../../services/UsuarioService';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
-import { colors, metrics } from '../../theme';
+import { colors, metrics, TOUCH_TARGET } from '../../theme';
 import {
   CELULAR_MASK,
   celularDigits,
@@ -108,7 +108,11 @@ export default function PerfilScreen() {
     <View style={styles.root}>
       <ScreenBackground />
       <NavBar />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        role="main"
+      >
         <View style={styles.photo}>
           <TouchableButton onPress={() => {}} label="Adicionar foto">
             <Image source={images.ic_add_foto} style={styles.addPhoto} />
@@ -234,10 +238,10 @@ const styles = StyleSheet.create({
   row: { height: normalize(59), justifyContent: 'center', paddingHorizontal: normalize(15) },
   rowDivider: { borderBottomWidth: metrics.base, borderBottomColor: colors.lightGray },
   label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  input: { fontSize: normalize(12), padding: 0, color: colors.black },
+  input: { fontSize: normalize(12), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
   errorLine: {
     textAlign: 'center',
-    color: 'red',
+    color: colors.formError,
     fontSize: normalize(14),
     marginTop: normalize(10),
   },

@@ -6,7 +6,8 @@ import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopback
 import { setUpApp, shownRoutes } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
-import { INVALID_TEXT } from '../../services/apiError';
+import { apiErrorText } from '../../services/apiError';
+import { colors } from '../../theme';
 
 const server = setUpLoopbackService();
 const app = setUpApp();
@@ -38,14 +39,18 @@ const isBusy = () =>
 const redLines = () =>
   screen
     .queryAllByText(/./)
-    .filter((line) => [line.props.style].flat(Infinity).some((part) => part?.color === 'red'))
+    .filter((line) =>
+      [line.props.style].flat(Infinity).some((part) => part?.color === colors.formError),
+    )
     .map((line) => line.props.children);
 
 it('an empty e-mail: "Preencha o email, por favor." and the button text again, nothing sent', async () => {
   await openRecovery();
   expect(emailInput()).toHaveProp('placeholder', 'Digite o e-mail');
   tapRecover();
-  expect(await screen.findByText('Preencha o email, por favor.')).toHaveStyle({ color: 'red' });
+  expect(await screen.findByText('Preencha o email, por favor.')).toHaveStyle({
+    color: colors.formError,
+  });
   expect(screen.getByText('RECUPERAR SENHA')).toBeOnTheScreen();
   expect(server.requests).toEqual([]);
 });
@@ -72,7 +77,7 @@ describe('the outcomes', () => {
     await openRecovery();
     fireEvent.changeText(emailInput(), EMAIL);
     tapRecover();
-    expect(await screen.findByText(CONFIRMED)).toHaveStyle({ color: 'green' });
+    expect(await screen.findByText(CONFIRMED)).toHaveStyle({ color: colors.confirmation });
     expect(screen.queryByText('RECUPERAR SENHA')).toBeNull();
     expect(screen.queryByLabelText('EMAIL')).toBeNull();
   });
@@ -106,7 +111,7 @@ it('an e-mail with a text that cannot be sent (half of an emoji) says so, and no
   await openRecovery();
   fireEvent.changeText(emailInput(), 'demo\ud83d@tavelon.test');
   tapRecover();
-  await waitFor(() => expect(redLines()).toEqual([INVALID_TEXT]));
+  await waitFor(() => expect(redLines()).toEqual([apiErrorText('unsendableText')]));
   expect(isBusy()).toBe(false);
   expect(server.requests).toEqual([]);
 });

@@ -19,10 +19,10 @@ import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
 import { error } from '../../platform/log';
-import { apiClient, query } from '../../services/apiClient';
-import { ApiError, INVALID_TEXT } from '../../services/apiError';
+import { isApiError } from '../../services/apiError';
 import { displayText, type Envelope, isStatusOk } from '../../services/records';
-import { colors, metrics } from '../../theme';
+import { recuperarSenha } from '../../services/requests';
+import { colors, metrics, TOUCH_TARGET } from '../../theme';
 
 const { normalize } = metrics;
 
@@ -59,12 +59,11 @@ export default function RecuperarSenhaScreen() {
     }
     let reply: Envelope<unknown>;
     try {
-      reply = (await apiClient.get<Envelope<unknown>>(query('/reset-password', { email }))).data;
+      reply = await recuperarSenha(email);
     } catch (err) {
       error('RecuperarSenha: reset request failed', err);
       // An e-mail that cannot be put into the query was never looked up: say what to correct.
-      const unsendable = err instanceof ApiError && err.message === INVALID_TEXT;
-      setMensagemLogin(unsendable ? INVALID_TEXT : 'E-mail não encontrado');
+      setMensagemLogin(isApiError(err, 'unsendableText') ? err.message : 'E-mail não encontrado');
       setIsBusy(false);
       return;
     }
@@ -99,6 +98,7 @@ export default function RecuperarSenhaScreen() {
       style={styles.root}
       contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
       keyboardShouldPersistTaps="handled"
+      role="main"
     >
       <TouchableButton style={styles.back} onPress={handleVoltarPress} label="Voltar" hitSlop={12}>
         <Image source={images.ic_back} style={styles.backIcon} tintColor={colors.white} />
@@ -112,7 +112,12 @@ export default function RecuperarSenhaScreen() {
       />
       {enviado ? (
         <View style={[styles.box, styles.confirmation]}>
-          <Image source={images.ic_check2} style={styles.check} tintColor="green" {...decoration} />
+          <Image
+            source={images.ic_check2}
+            style={styles.check}
+            tintColor={colors.confirmation}
+            {...decoration}
+          />
           <Text style={styles.confirmationText}>{mensagem}</Text>
         </View>
       ) : (
@@ -132,6 +137,10 @@ export default function RecuperarSenhaScreen() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 accessibilityLabel="EMAIL"
+                // Enter sends, as the button does; the focus stays on the input.
+                returnKeyType="send"
+                blurOnSubmit={false}
+                onSubmitEditing={handleButtonPress}
               />
             </View>
           </View>
@@ -143,7 +152,7 @@ export default function RecuperarSenhaScreen() {
             accessibilityState={{ busy: isBusy }}
           >
             {isBusy ? (
-              <ActivityIndicator size="small" color={colors.white} />
+              <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Enviando" />
             ) : (
               <Text style={styles.buttonText}>RECUPERAR SENHA</Text>
             )}
@@ -185,10 +194,10 @@ const styles = StyleSheet.create({
   // No wider than the row: a browser sizes a text input by its own default width otherwise.
   field: { flex: 1, minWidth: 0 },
   label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  input: { fontSize: normalize(15), padding: 0, color: colors.black },
+  input: { fontSize: normalize(15), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
   errorLine: {
     textAlign: 'center',
-    color: 'red',
+    color: colors.formError,
     fontSize: normalize(18),
     marginTop: normalize(15),
   },
@@ -207,7 +216,7 @@ const styles = StyleSheet.create({
     padding: normalize(15),
   },
   check: { width: normalize(50), height: normalize(50), marginRight: normalize(15) },
-  confirmationText: { flex: 1, fontSize: normalize(16), color: 'green' },
+  confirmationText: { flex: 1, fontSize: normalize(16), color: colors.confirmation },
   link: {
     height: normalize(50),
     justifyContent: 'center',

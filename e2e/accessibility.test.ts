@@ -1,0 +1,288 @@
+// The web build as a keyboard and a screen reader reach it: axe-core on every screen, the Tab order,
+// Enter and Space, the page's language and the system's setting for less motion.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { browserSuite } from './browser';
+import { storeSignIn } from './storedSignIn';
+
+// With live video: the live view and the mosaic are checked as they play.
+const suite = browserSuite({ liveVideo: true });
+
+const DEMO = { cpf: '529.982.247-25', senha: 'tavelon123', email: 'demo@tavelon.test' };
+const DRAWER = ['Perfil', 'Monitoramento', 'Minhas Câmeras', 'Desconectar'];
+
+// The palette's white on `primary` and its grey labels stay as designed: the one rule left out.
+const KNOWN_EXCEPTIONS = ['color-contrast'];
+
+/** What axe-core finds on the page as it is now, the rules it leaves off by default included. */
+async function axeViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .options({
+      rules: { 'target-size': { enabled: true }, 'label-content-name-mismatch': { enabled: true } },
+    })
+    .disableRules(KNOWN_EXCEPTIONS)
+    .analyze();
+  return violations.map(
+    (violation) =>
+      `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
+}
+
+/** Reachable controls whose hit area is under 24 px in width or height, as "name w×h". */
+const undersizedControls = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>('input, button, [role="button"], [role="checkbox"]'),
+    )
+      .filter((control) => control.closest('[inert], [aria-hidden="true"]') === null)
+      .map((control) => [control, control.getBoundingClientRect()] as const)
+      .filter(([, box]) => box.width > 0 && (box.width < 24 || box.height < 24))
+      .map(
+        ([control, box]) =>
+          `small target: ${control.getAttribute('aria-label')} ${box.width}×${box.height}`,
+      ),
+  );
+
+/** The control that holds the keyboard focus, by the name that screen readers say. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return '(page)';
+    return element.getAttribute('aria-label') ?? element.textContent ?? element.tagName;
+  });
+
+async function tabStops(page: Page, count: number, key = 'Tab'): Promise<string[]> {
+  const stops: string[] = [];
+  for (let stop = 0; stop < count; stop++) {
+    await page.keyboard.press(key);
+    stops.push(await focused(page));
+  }
+  return stops;
+}
+
+async function waitForFocus(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (name) => document.activeElement?.getAttribute('aria-label') === name,
+    name,
+  );
+}
+
+async function openSignedIn(page: Page): Promise<void> {
+  await page.goto(suite.appUrl);
+  await storeSignIn(page, { id: 1, nome: 'Carla Demonstração', email: DEMO.email });
+  await page.reload();
+  await page.getByTestId('camera-tile-101').waitFor();
+}
+
+/** Whether each named control lies in an inert part: neither focusable nor read. */
+const outOfReach = (page: Page, names: string[]) =>
+  page.evaluate(
+    (names) =>
+      names.map(
+        (name) => document.querySelector(`[aria-label="${name}"]`)?.closest('[inert]') != null,
+      ),
+    names,
+  );
+
+/** Resolves once the drawer's panel lies fully in the window. */
+const drawerInView = (page: Page) =>
+  page.waitForFunction(
+    () => document.querySelector('[aria-label="Desconectar"]')?.getBoundingClientRect().x === 0,
+  );
+
+const menu = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
+
+test('axe-core finds nothing on any screen but the palette’s contrast, and no hit area is under 24 px, in a phone and a wide window', async () => {
+  const page = await suite.newPage({ ignoreHTTPSErrors: true });
+  const found: Record<string, string[]> = {};
+  const check = async (screen: string) => {
+    await suite.screenshot(page, `accessibility-${screen}`);
+    found[screen] = [...(await axeViolations(page)), ...(await undersizedControls(page))];
+  };
+
+  await page.goto(suite.appUrl);
+  await page.getByText('Fazer Login', { exact: true }).waitFor();
+  await check('sign-in');
+  await page
+    .getByRole('button', { name: 'Esqueceu a senha? Recuperar senha', exact: true })
+    .click();
+  await page.getByText('RECUPERAR SENHA', { exact: true }).waitFor();
+  await check('recovery');
+
+  await openSignedIn(page);
+  await check('monitoring-grid');
+  await page.getByRole('button', { name: 'Alternar visualização' }).click();
+  await page.getByText('Selecionar câmeras para visualização').waitFor();
+  await check('monitoring-list');
+  await menu(page).click();
+  await drawerInView(page);
+  await check('drawer-open');
+  await page.getByRole('button', { name: 'Minhas Câmeras' }).click();
+  await page.getByTestId('live-tile-101').waitFor();
+  await check('mosaic');
+  await menu(page).click();
+  await page.getByRole('button', { name: 'Perfil' }).click();
+  await page.getByRole('textbox', { name: 'CELULAR' }).waitFor();
+  await check('profile');
+  await menu(page).click();
+  await page.getByRole('button', { name: 'Monitoramento' }).click();
+  await page.getByTestId('camera-tile-101').click();
+  await page.getByTestId('live-view').waitFor();
+  await check('live-view');
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByTestId('camera-tile-101').waitFor();
+  await check('monitoring-wide');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.getByText('Fazer Login', { exact: true }).waitFor();
+  await check('sign-in-wide');
+
+  const screens = Object.keys(found);
+  assert.deepEqual(
+    found,
+    Object.fromEntries(screens.map((screen) => [screen, []])),
+    'axe-core violations by screen',
+  );
+});
+
+test('the keyboard alone: Enter signs in, focus lands on each new screen, the drawer holds Tab while open', async () => {
+  const page = await suite.newPage({ ignoreHTTPSErrors: true });
+  await page.goto(suite.appUrl);
+  await page.getByText('Fazer Login', { exact: true }).waitFor();
+  assert.equal(await focused(page), 'LOGIN');
+  await page.keyboard.type(DEMO.cpf);
+  await page.keyboard.press('Enter');
+  assert.equal(await focused(page), 'SENHA');
+  await page.keyboard.type(DEMO.senha);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('camera-tile-101').waitFor();
+
+  // The new screen's first control holds the focus; the closed drawer is nowhere in the Tab order.
+  await waitForFocus(page, 'Menu');
+  const ring = await page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement!);
+    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+  });
+  assert.equal(ring, 'solid 2px rgb(5, 125, 152)');
+  const stops = await tabStops(page, 6);
+  assert.equal(stops[0], 'Alternar visualização');
+  for (const item of DRAWER) assert.ok(!stops.includes(item), `${item} reached: ${stops}`);
+  assert.deepEqual(await outOfReach(page, DRAWER), [true, true, true, true]);
+
+  // Open: the focus goes into the panel and Tab goes round its four controls, both ways.
+  await menu(page).focus();
+  await page.keyboard.press('Enter');
+  await waitForFocus(page, 'Perfil');
+  assert.deepEqual(await tabStops(page, 4), [...DRAWER.slice(1), 'Perfil']);
+  assert.deepEqual(await tabStops(page, 2, 'Shift+Tab'), ['Desconectar', 'Minhas Câmeras']);
+  await drawerInView(page);
+  await suite.screenshot(page, 'accessibility-drawer-focus');
+
+  // Escape closes it and the focus comes back to the menu button.
+  await page.keyboard.press('Escape');
+  await waitForFocus(page, 'Menu');
+  assert.deepEqual(await outOfReach(page, DRAWER), [true, true, true, true]);
+
+  // A drawer item leads to its screen, whose first control takes the focus.
+  await page.keyboard.press('Enter');
+  await waitForFocus(page, 'Perfil');
+  await page.keyboard.press('Enter');
+  await page.getByRole('textbox', { name: 'CELULAR' }).waitFor();
+  await waitForFocus(page, 'Menu');
+
+  // The live view and back: the focus follows each screen, never left on the page.
+  await page.keyboard.press('Enter');
+  await waitForFocus(page, 'Perfil');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('camera-tile-101').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('live-view').waitFor();
+  await waitForFocus(page, 'Voltar');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('camera-tile-101').waitFor();
+  await waitForFocus(page, 'Menu');
+});
+
+test('Enter in the recovery e-mail sends it, as the button does', async () => {
+  const page = await suite.newPage({ ignoreHTTPSErrors: true });
+  await page.goto(suite.appUrl);
+  await page
+    .getByRole('button', { name: 'Esqueceu a senha? Recuperar senha', exact: true })
+    .click();
+  await waitForFocus(page, 'EMAIL');
+  await page.keyboard.type(DEMO.email);
+  await page.keyboard.press('Enter');
+  await page
+    .getByText('Enviamos as instruções para redefinir a senha para o seu e-mail.')
+    .waitFor();
+  assert.equal(await page.getByRole('textbox', { name: 'EMAIL' }).count(), 0);
+});
+
+test('the list header’s marks are check boxes that Space and Enter turn', async () => {
+  const page = await suite.newPage({ ignoreHTTPSErrors: true });
+  await openSignedIn(page);
+  await page.getByRole('button', { name: 'Alternar visualização' }).click();
+  const mark = page.getByRole('checkbox', { name: 'Garagem', exact: true });
+  const shownTiles = () => page.locator('[data-testid^="camera-tile-"]').count();
+  const all = await shownTiles();
+
+  await mark.focus();
+  for (const [key, checked, tiles] of [
+    ['Space', true, 1],
+    ['Enter', false, all],
+    ['Enter', true, 1],
+    ['Space', false, all],
+  ] as const) {
+    await page.keyboard.press(key);
+    await page.waitForFunction(
+      ([name, checked]) =>
+        document
+          .querySelector(`[role="checkbox"][aria-label="${name}"]`)
+          ?.getAttribute('aria-checked') === String(checked),
+      ['Garagem', checked] as const,
+    );
+    assert.equal(await shownTiles(), tiles, `after ${key}`);
+  }
+  // Space did not scroll the page away from the mark either.
+  assert.equal(await focused(page), 'Garagem');
+});
+
+/** Where the drawer's sign-out bar lies at each of the next `frames` frames. */
+function framePositions(page: Page, frames: number): Promise<number[]> {
+  return page.evaluate(async (frames) => {
+    const seen: number[] = [];
+    while (seen.length < frames) {
+      await new Promise(requestAnimationFrame);
+      const bar = document.querySelector('[aria-label="Desconectar"]');
+      seen.push(Math.round(bar?.getBoundingClientRect().x ?? NaN));
+    }
+    return seen;
+  }, frames);
+}
+
+test('the page is Portuguese, and the drawer slides only when the system allows motion', async () => {
+  for (const [reducedMotion, slides] of [
+    ['reduce', false],
+    ['no-preference', true],
+  ] as const) {
+    const page = await suite.newPage({ ignoreHTTPSErrors: true });
+    await page.emulateMedia({ reducedMotion });
+    await openSignedIn(page);
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'pt-BR');
+
+    const positions = framePositions(page, 40);
+    await menu(page).click();
+    const seen = await positions;
+    const between = seen.filter((x) => x < 0 && x > -390 && x !== seen[0]);
+    assert.equal(seen.at(-1), 0, `${reducedMotion}: the panel ends open (${seen})`);
+    assert.equal(between.length > 0, slides, `${reducedMotion}: frames ${seen}`);
+    await page.close();
+  }
+});
