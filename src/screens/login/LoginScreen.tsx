@@ -6,6 +6,7 @@ import type { LoginParamList } from '../../app/routes';
 import { switchTo } from '../../app/switchTo';
 import { decoration } from '../../components/decoration';
 import Entypo from '../../components/icons/Entypo';
+import { pageHeading } from '../../components/pageHeading';
 import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
@@ -78,13 +79,7 @@ export default function LoginScreen() {
       keyboardShouldPersistTaps="handled"
       role="main"
     >
-      <Image
-        source={images.ic_logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="tavelon"
-      />
+      <Image source={images.ic_logo} style={styles.logo} resizeMode="contain" {...pageHeading} />
       <View style={styles.box}>
         <View style={styles.row}>
           <Image source={images.ic_user} style={styles.icon} {...decoration} />

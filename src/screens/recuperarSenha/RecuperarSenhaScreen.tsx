@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LoginParamList } from '../../app/routes';
 import { decoration } from '../../components/decoration';
+import { pageHeading } from '../../components/pageHeading';
 import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
@@ -103,13 +104,7 @@ export default function RecuperarSenhaScreen() {
       <TouchableButton style={styles.back} onPress={handleVoltarPress} label="Voltar" hitSlop={12}>
         <Image source={images.ic_back} style={styles.backIcon} tintColor={colors.white} />
       </TouchableButton>
-      <Image
-        source={images.ic_logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="tavelon"
-      />
+      <Image source={images.ic_logo} style={styles.logo} resizeMode="contain" {...pageHeading} />
       {enviado ? (
         <View style={[styles.box, styles.confirmation]}>
           <Image
