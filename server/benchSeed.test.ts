@@ -41,7 +41,8 @@ describe('a data folder seeded from a benchmark seed', () => {
       const last = BENCH_CAMERA_FK + count - 1;
       const started = (await t.streamTls(`start/${last}`)).json;
       assert.equal(started.success, true);
-      assert.equal((await t.streamTls(`stream/${started.endereco}/mp4/video.mp4`)).status, 200);
+      const video = `stream/${started.endereco}/mp4/video.mp4`;
+      assert.equal((await t.streamTls(video, { method: 'HEAD' })).status, 200);
     } finally {
       await t.close();
     }

@@ -18,7 +18,7 @@ let t: TestService;
 let validators: { etag: string; lastModified: string };
 before(async () => {
   t = await startTestService();
-  const whole = await t.stream(`mp4/play/${portaria.uuid}`);
+  const whole = await t.stream(`mp4/play/${portaria.uuid}?finite=1`);
   validators = {
     etag: String(whole.headers.etag),
     lastModified: String(whole.headers['last-modified']),
@@ -52,7 +52,7 @@ const cases: [string, () => Record<string, string>, number, [number, number]][] 
 ];
 for (const [name, headers, status, [start, end]] of cases) {
   test(`${name}: ${status === 206 ? `bytes ${start}-${end}` : 'the whole file'}`, async () => {
-    const reply = await t.stream(`mp4/play/${portaria.uuid}`, { headers: headers() });
+    const reply = await t.stream(`mp4/play/${portaria.uuid}?finite=1`, { headers: headers() });
     assert.equal(reply.status, status);
     if (status === 206)
       assert.equal(reply.headers['content-range'], `bytes ${start}-${end}/${size}`);

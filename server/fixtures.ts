@@ -24,7 +24,13 @@ export function stillFile(cameraFk: number): string {
   return path.join(STILLS_DIR, fixtureStills[(cameraFk - BENCH_CAMERA_FK) % fixtureStills.length]);
 }
 
-export function clipFile(name: string): string {
+function clipIn(folder: string, name: string): string {
   if (!CLIP_NAME.test(name)) throw new Error(`not a clip name: ${name}`);
-  return path.join(FIXTURES_DIR, 'clips', name);
+  return path.join(FIXTURES_DIR, folder, name);
 }
+
+/** A clip as a plain MP4 file, which ends. */
+export const clipFile = (name: string) => clipIn('clips', name);
+
+/** The same clip cut into fragments, which a live stream sends again and again. */
+export const liveClipFile = (name: string) => clipIn('live', name);

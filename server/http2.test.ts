@@ -5,6 +5,7 @@ import https from 'node:https';
 import { after, before, describe, test } from 'node:test';
 
 import { clipFile } from './fixtures';
+import { receivedStream } from './receivedFragments';
 import { loadSeed } from './seed';
 import { startTestService, type TestService } from './testService';
 
@@ -86,7 +87,7 @@ describe('the https streaming port over HTTP/2 and HTTP/1.1', () => {
     for (const [protocol, send] of transports) {
       const started = JSON.parse((await send(`start/${portaria.camera_fk}`)).body.toString());
       assert.equal(started.success, true, protocol);
-      const video = await send(`stream/${started.endereco}/mp4/video.mp4`);
+      const video = await send(`stream/${started.endereco}/mp4/video.mp4?finite=1`);
       assert.equal(video.status, 200, protocol);
       assert.match(String(video.headers['content-type']), /^video\/mp4/);
       assert.deepEqual(video.body, clip, protocol);
@@ -100,7 +101,7 @@ describe('the https streaming port over HTTP/2 and HTTP/1.1', () => {
     ];
     for (const [protocol, send] of transports) {
       for (const [range, start, end] of cases) {
-        const answer = await send(`mp4/play/${portaria.uuid}`, { range });
+        const answer = await send(`mp4/play/${portaria.uuid}?finite=1`, { range });
         assert.equal(answer.status, 206, `${protocol} ${range}`);
         assert.equal(answer.headers['content-range'], `bytes ${start}-${end}/${clip.length}`);
         assert.deepEqual(answer.body, clip.subarray(start, end + 1), `${protocol} ${range}`);
@@ -110,7 +111,7 @@ describe('the https streaming port over HTTP/2 and HTTP/1.1', () => {
 
   test('the web app’s origin gets CORS headers, also for a preflight', async () => {
     for (const [protocol, send] of transports) {
-      const video = await send(`mp4/play/${portaria.uuid}`, {
+      const video = await send(`mp4/play/${portaria.uuid}?finite=1`, {
         origin: APP_ORIGIN,
         range: 'bytes=0-0',
       });
@@ -131,15 +132,37 @@ describe('the https streaming port over HTTP/2 and HTTP/1.1', () => {
     }
   });
 
-  test('a mosaic of twelve streams plays over one HTTP/2 connection', async () => {
+  test('a mosaic of twelve clip files plays over one HTTP/2 connection', async () => {
     const [, send] = transports[0];
     const answers = await Promise.all(
-      Array.from({ length: 12 }, () => send(`mp4/play/${portaria.uuid}`)),
+      Array.from({ length: 12 }, () => send(`mp4/play/${portaria.uuid}?finite=1`)),
     );
     for (const answer of answers) {
       assert.equal(answer.status, 200);
       assert.equal(answer.body.length, clip.length);
     }
+  });
+
+  test('a mosaic of twelve live streams plays over one HTTP/2 connection', async () => {
+    const fragments = await Promise.all(
+      Array.from(
+        { length: 12 },
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const stream = session.request({ ':path': `/mp4/play/${portaria.uuid}` });
+            const chunks: Buffer[] = [];
+            stream.on('error', reject);
+            stream.on('data', (chunk: Buffer) => {
+              chunks.push(chunk);
+              const received = receivedStream(Buffer.concat(chunks)).fragments.length;
+              if (received < 2) return;
+              stream.close();
+              resolve(received);
+            });
+          }),
+      ),
+    );
+    assert.equal(fragments.length, 12);
   });
 });
 

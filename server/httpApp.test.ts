@@ -219,7 +219,7 @@ describe('time-outs', () => {
   test('a video client that stops reading is dropped', async () => {
     for (const [name, port, secure] of ports().slice(1)) {
       const socket = await connect(port, secure);
-      socket.write(`${request(`/mp4/play/${portaria.uuid}`)}\r\n`);
+      socket.write(`${request(`/mp4/play/${portaria.uuid}?finite=1`)}\r\n`);
       socket.pause();
       await new Promise((resolve) => setTimeout(resolve, TIMEOUTS.idleMs + 1000));
       const closed = closedWithin(socket, 1000);
@@ -259,8 +259,8 @@ describe('time-outs', () => {
     );
     try {
       await assert.rejects(t.api('camera?id=1'), 'the REST port is full');
-      assert.equal((await t.stream(`mp4/play/${portaria.uuid}`)).status, 200);
-      assert.equal((await t.streamTls(`mp4/play/${portaria.uuid}`)).status, 200);
+      assert.equal((await t.stream(`mp4/play/${portaria.uuid}?finite=1`)).status, 200);
+      assert.equal((await t.streamTls(`mp4/play/${portaria.uuid}?finite=1`)).status, 200);
       await new Promise((resolve) => setTimeout(resolve, TIMEOUTS.bodyMs + 800));
       assert.equal((await t.api('camera?id=1')).status, 200);
     } finally {

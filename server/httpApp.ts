@@ -12,6 +12,7 @@ import { isIP, type AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
 import { isLoopbackHost } from '../app.config';
+import { startHeaderClockAtConnection } from './connectionClock';
 import { dropSlowClients } from './slowClients';
 
 // What the REST app and the two streaming apps share: answers to their own host names only, time-outs
@@ -22,7 +23,7 @@ import { dropSlowClients } from './slowClients';
 export const BODY_LIMIT = 16 * 1024;
 
 export interface Timeouts {
-  /** From the connection to the end of the request's headers. */
+  /** From the TCP connection to the end of the first request's headers. */
   headersMs: number;
   /** From the connection to the end of the request's body. */
   bodyMs: number;
@@ -194,6 +195,7 @@ export function createApp(options: AppOptions) {
       } as FastifyHttp2SecureOptions<Http2SecureServer>) as unknown as FastifyInstance)
     : Fastify(settings);
   app.server.maxConnections = options.maxConnections ?? connectionsPerPort();
+  startHeaderClockAtConnection(app.server, timeouts.headersMs);
   if (options.tls) {
     destroySessionsOnClose(app.server as unknown as Http2SecureServer, app);
     dropSlowClients(app.server as unknown as Http2SecureServer, timeouts);

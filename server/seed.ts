@@ -4,7 +4,7 @@ import path from 'node:path';
 import { isRecord } from '../src/services/records';
 import { cpfDigits, isValidCpf } from './cpf';
 import { EDITABLE_FIELDS, type CameraRow, type Database, type UserRecord } from './db';
-import { CLIP_NAME, clipFile, stillFile } from './fixtures';
+import { CLIP_NAME, clipFile, liveClipFile, stillFile } from './fixtures';
 import { UUID } from './input';
 import { hashPassword } from './password';
 import { resolveMarkers } from './schedule';
@@ -77,6 +77,7 @@ function checkCamera(camera: unknown, index: number, userIds: Set<unknown>) {
   check(TILE_CASES.includes(camera.tile as SeedCamera['tile']), `${where}.tile`);
   check(typeof camera.clip === 'string' && CLIP_NAME.test(camera.clip), `${where}.clip`);
   check(existsSync(clipFile(camera.clip)), `${where}: no clip ${camera.clip}`);
+  check(existsSync(liveClipFile(camera.clip)), `${where}: no live form of clip ${camera.clip}`);
   check(existsSync(stillFile(camera.camera_fk as number)), `${where}: no still picture`);
   check(isRecord(camera.record), `${where}.record is not an object`);
   check(typeof camera.record.nome_camera === 'string', `${where}.record.nome_camera`);

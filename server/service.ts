@@ -9,6 +9,7 @@ import { connectionsPerPort, createApp, listen, type Timeouts } from './httpApp'
 import { registerRestRoutes } from './restRoutes';
 import { DEFAULT_DEMO_PASSWORD, loadSeed, type Seed, seedDatabase } from './seed';
 import { registerStaticWeb } from './staticWeb';
+import { guardStreamPort, OpenStreams, STREAM_LIMITS, type StreamLimits } from './streamGuard';
 import { registerStreamRoutes } from './streamRoutes';
 
 // The development service: the REST service (and the web app) on one port, the streaming server
@@ -49,6 +50,10 @@ export interface ServiceOptions {
   timeouts?: Timeouts;
   /** Connections that each port holds at most. Default connectionsPerPort(). */
   maxConnections?: number;
+  /** Seconds of video that a live stream sends per second of the clock. Default 1; tests speed it up. */
+  streamPace?: number;
+  /** What one client may hold of the streaming ports. Default STREAM_LIMITS. */
+  streamLimits?: Partial<StreamLimits>;
 }
 
 export interface RunningService {
@@ -132,8 +137,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       connectionsPerAddress(options.maxConnections ?? connectionsPerPort()),
   );
   const apps: FastifyInstance[] = [streamApp, streamTlsApp, restApp];
-  registerStreamRoutes(streamApp, db);
-  registerStreamRoutes(streamTlsApp, db);
+  const limits = { ...STREAM_LIMITS, ...options.streamLimits };
+  const guard = { limits, open: new OpenStreams(limits.streamsPerAddress) };
+  for (const app of [streamApp, streamTlsApp]) {
+    guardStreamPort(app, guard);
+    registerStreamRoutes(app, db, { pace: options.streamPace });
+  }
 
   let streamTlsPort = 0;
   await registerRestRoutes(restApp, {

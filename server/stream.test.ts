@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import { performance } from 'node:perf_hooks';
 import { after, before, describe, test } from 'node:test';
 
-import { clipFile } from './fixtures';
+import { clipFile, liveClipFile } from './fixtures';
 import { isAppOrigin } from './httpApp';
+import { LEAD_SECONDS } from './liveStream';
+import { receivedStream } from './receivedFragments';
 import { loadSeed } from './seed';
 import { startTestService, type Reply, type TestService } from './testService';
 
@@ -58,18 +63,18 @@ describe('the video of a started stream and the mosaic stream', () => {
   };
 
   for (const [scheme, send] of ports) {
-    test(`${scheme}: the address from start/ plays the camera’s clip`, async () => {
+    test(`${scheme}: with ?finite=1, the address from start/ plays the camera’s clip file`, async () => {
       const { endereco } = (await send(`start/${portaria.camera_fk}`)).json;
-      assertWholeClip(await send(`stream/${endereco}/mp4/video.mp4`));
+      assertWholeClip(await send(`stream/${endereco}/mp4/video.mp4?finite=1`));
     });
-    test(`${scheme}: mp4/play/<uuid> plays the camera’s clip`, async () => {
-      assertWholeClip(await send(`mp4/play/${portaria.uuid}`));
+    test(`${scheme}: with ?finite=1, mp4/play/<uuid> plays the camera’s clip file`, async () => {
+      assertWholeClip(await send(`mp4/play/${portaria.uuid}?finite=1`));
     });
   }
 
   test('the https port’s certificate is valid for localhost (checked against the kept copy)', async () => {
     // streamTls trusts only the certificate kept in the data folder and asks for "localhost".
-    assert.equal((await t.streamTls(`mp4/play/${portaria.uuid}`)).status, 200);
+    assert.equal((await t.streamTls(`mp4/play/${portaria.uuid}?finite=1`)).status, 200);
   });
 
   const size = clip.length;
@@ -84,19 +89,28 @@ describe('the video of a started stream and the mosaic stream', () => {
   ];
   for (const [range, status, contentRange, slice] of ranges) {
     test(`Range ${range}: ${status}`, async () => {
-      const reply = await t.stream(`mp4/play/${portaria.uuid}`, { headers: { range } });
+      const reply = await t.stream(`mp4/play/${portaria.uuid}?finite=1`, { headers: { range } });
       assert.equal(reply.status, status);
       assert.equal(reply.headers['content-range'], contentRange ?? undefined);
       if (slice) assert.deepEqual(reply.body, clip.subarray(...slice));
     });
   }
 
-  test('HEAD gives the headers of the whole clip and no body', async () => {
-    const reply = await t.stream(`mp4/play/${portaria.uuid}`, { method: 'HEAD' });
+  test('HEAD gives the headers of the whole clip file and no body', async () => {
+    const reply = await t.stream(`mp4/play/${portaria.uuid}?finite=1`, { method: 'HEAD' });
     assert.equal(reply.status, 200);
     assert.equal(reply.headers['content-type'], 'video/mp4');
     assert.equal(Number(reply.headers['content-length']), size);
     assert.equal(reply.headers['accept-ranges'], 'bytes');
+    assert.equal(reply.body.length, 0);
+  });
+
+  test('HEAD of a live stream: an MP4 without ranges, and no body', async () => {
+    const reply = await t.stream(`mp4/play/${portaria.uuid}`, { method: 'HEAD' });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers['content-type'], 'video/mp4');
+    assert.equal(reply.headers['accept-ranges'], 'none');
+    assert.equal(reply.headers['content-length'], undefined);
     assert.equal(reply.body.length, 0);
   });
 
@@ -121,12 +135,12 @@ describe('the video of a started stream and the mosaic stream', () => {
     ];
   for (const [name, headers, status] of validated) {
     test(`${name}: ${status}`, async () => {
-      const first = await t.stream(`mp4/play/${portaria.uuid}`);
+      const first = await t.stream(`mp4/play/${portaria.uuid}?finite=1`);
       const etag = String(first.headers.etag);
       const modified = String(first.headers['last-modified']);
       assert.match(etag, /^(W\/)?"/);
       assert.ok(!Number.isNaN(Date.parse(modified)));
-      const reply = await t.stream(`mp4/play/${portaria.uuid}`, {
+      const reply = await t.stream(`mp4/play/${portaria.uuid}?finite=1`, {
         headers: headers(etag, modified),
       });
       assert.equal(reply.status, status);
@@ -158,10 +172,100 @@ describe('the video of a started stream and the mosaic stream', () => {
   }
 });
 
+/** Reads a live stream until `enough` says so; gives the bytes and the seconds it took from the request. */
+function receive(
+  url: string,
+  ca: string,
+  enough: (bytes: Buffer) => boolean,
+): Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer; seconds: number }> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const get = url.startsWith('https:') ? https.get : http.get;
+    const req = get(url, { ca, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      let received = 0;
+      res.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        received += chunk.length;
+        // Parsing is slow: look at the bytes once per 256 KB.
+        if (received < 256 * 1024 && chunks.length > 1) return;
+        const bytes = Buffer.concat(chunks);
+        chunks.splice(0, chunks.length, bytes);
+        received = 0;
+        if (!enough(bytes)) return;
+        const seconds = (performance.now() - started) / 1000;
+        req.destroy();
+        resolve({ headers: res.headers, bytes, seconds });
+      });
+      res.on('end', () => reject(new Error('the live stream ended')));
+    });
+    req.on('error', reject);
+  });
+}
+
+describe('the live stream (by default)', () => {
+  const live = receivedStream(readFileSync(liveClipFile(portaria.clip)));
+  const clipTicks = live.fragments.reduce((sum, f) => sum + f.ticks, 0);
+  const PACE = 100;
+  let fast: TestService;
+  before(async () => {
+    fast = await startTestService({ streamPace: PACE });
+  });
+  after(() => fast.close());
+
+  const urls: [string, () => string][] = [
+    [
+      'http, stream/<endereco>',
+      () =>
+        `http://127.0.0.1:${fast.service.streamPort}/stream/camera-${portaria.camera_fk}/mp4/video.mp4`,
+    ],
+    [
+      'https, mp4/play/<uuid>',
+      () => `https://localhost:${fast.service.streamTlsPort}/mp4/play/${portaria.uuid}`,
+    ],
+  ];
+  for (const [name, url] of urls) {
+    test(`${name}: the clip's fragments again and again, their decode times and numbers running on`, async () => {
+      const endTicks = clipTicks + 10 * live.timescale; // ten seconds into the second turn
+      const { headers, bytes } = await receive(url(), fast.ca, (b) => {
+        const last = receivedStream(b).fragments.at(-1);
+        return last !== undefined && last.decodeTime > endTicks;
+      });
+      assert.equal(headers['content-type'], 'video/mp4');
+      assert.equal(headers['content-length'], undefined);
+      const got = receivedStream(bytes);
+      assert.deepEqual(got.types.slice(0, 4), ['ftyp', 'moov', 'moof', 'mdat']);
+      assert.ok(got.fragments.length > live.fragments.length);
+      got.fragments.forEach((fragment, i) => {
+        assert.equal(fragment.sequence, i + 1, `fragment ${i}'s number`);
+        const expected = i === 0 ? 0 : got.fragments[i - 1].decodeTime + got.fragments[i - 1].ticks;
+        assert.equal(fragment.decodeTime, expected, `fragment ${i}'s decode time`);
+        const original = live.fragments[i % live.fragments.length];
+        assert.ok(fragment.mdat.equals(original.mdat), `fragment ${i}'s pictures`);
+      });
+    });
+  }
+
+  test('it keeps to the clock: never more than its lead ahead', async () => {
+    // A busy machine may send less; it never sends more.
+    const url = `http://127.0.0.1:${t.service.streamPort}/mp4/play/${portaria.uuid}`;
+    const { bytes, seconds } = await receive(url, t.ca, (b) => {
+      const last = receivedStream(b).fragments.at(-1);
+      return last !== undefined && last.decodeTime > 2 * live.timescale;
+    });
+    const last = receivedStream(bytes).fragments.at(-1)!;
+    const sentSeconds = (last.decodeTime + last.ticks) / live.timescale;
+    assert.ok(
+      sentSeconds <= seconds + LEAD_SECONDS + 0.5,
+      `${sentSeconds} s of video in ${seconds} s`,
+    );
+  });
+});
+
 describe('CORS', () => {
   const origin = 'http://localhost:8081';
   test('the web app may fetch, and read the range headers', async () => {
-    const reply = await t.stream(`mp4/play/${portaria.uuid}`, {
+    const reply = await t.stream(`mp4/play/${portaria.uuid}?finite=1`, {
       headers: { origin, range: 'bytes=0-9' },
     });
     assert.equal(reply.headers['access-control-allow-origin'], origin);

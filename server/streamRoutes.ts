@@ -1,24 +1,53 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 
 import { hasStatus } from './cameraRecord';
 import type { CameraRow, Database } from './db';
 import { clipFile } from './fixtures';
 import { sendError } from './httpApp';
 import { keyOf, UUID } from './input';
+import { liveClip } from './liveClip';
+import { LiveStream } from './liveStream';
 import { registerVideoFiles, sendVideo } from './videoFile';
 
 // The streaming server: starts a camera's live stream and serves it, and serves each camera's
-// mosaic stream. Every camera plays its fixture clip. A stream's address names its camera.
+// mosaic stream. Every camera plays its fixture clip: as an endless live stream, paced by the clock,
+// or with `?finite=1` as the plain file, which ends. A stream's address names its camera.
 
 const ADDRESS = /^camera-(\d{1,9})$/;
+
+export interface StreamRouteOptions {
+  /** Seconds of video that a live stream sends per second of the clock. Default 1. */
+  pace?: number;
+}
 
 /** A camera streams when it exists and is not off (status 5); `inativo` only keeps it out of the mosaic. */
 function streams(camera: CameraRow | undefined): camera is CameraRow {
   return camera !== undefined && !hasStatus(camera.record, 5);
 }
 
-export function registerStreamRoutes(app: FastifyInstance, db: Database): void {
+export function registerStreamRoutes(
+  app: FastifyInstance,
+  db: Database,
+  options: StreamRouteOptions = {},
+): void {
   registerVideoFiles(app);
+
+  const sendStream = (
+    request: FastifyRequest<{ Querystring: { finite?: string } }>,
+    reply: FastifyReply,
+    camera: CameraRow | undefined,
+  ) => {
+    if (!streams(camera)) return sendError(reply, 404, 'Transmissão não encontrada.');
+    if (request.query.finite === '1') return sendVideo(reply, clipFile(camera.clip));
+    const clip = liveClip(camera.clip);
+    // A live stream has no length, no ranges, and nothing worth keeping.
+    reply.type('video/mp4').header('accept-ranges', 'none').header('cache-control', 'no-store');
+    // For HEAD, fastify reads the body to its end and drops it: an endless one would run for good.
+    // An empty stream keeps the headers of a body without a length.
+    if (request.method === 'HEAD') return reply.send(Readable.from([]));
+    return reply.send(new LiveStream(clip, options.pace));
+  };
 
   // Where a browser lands to accept the development certificate of the https port.
   app.get('/', async () => ({ service: 'tavelon streaming server' }));
@@ -31,20 +60,19 @@ export function registerStreamRoutes(app: FastifyInstance, db: Database): void {
       : { success: false };
   });
 
-  app.get<{ Params: { endereco: string } }>(
+  app.get<{ Params: { endereco: string }; Querystring: { finite?: string } }>(
     '/stream/:endereco/mp4/video.mp4',
     async (request, reply) => {
       const address = ADDRESS.exec(request.params.endereco);
-      const camera = address ? db.camera(Number(address[1])) : undefined;
-      if (!streams(camera)) return sendError(reply, 404, 'Transmissão não encontrada.');
-      return sendVideo(reply, clipFile(camera.clip));
+      return sendStream(request, reply, address ? db.camera(Number(address[1])) : undefined);
     },
   );
 
-  app.get<{ Params: { uuid: string } }>('/mp4/play/:uuid', async (request, reply) => {
-    const { uuid } = request.params;
-    const camera = UUID.test(uuid) ? db.cameraByUuid(uuid) : undefined;
-    if (!streams(camera)) return sendError(reply, 404, 'Transmissão não encontrada.');
-    return sendVideo(reply, clipFile(camera.clip));
-  });
+  app.get<{ Params: { uuid: string }; Querystring: { finite?: string } }>(
+    '/mp4/play/:uuid',
+    async (request, reply) => {
+      const { uuid } = request.params;
+      return sendStream(request, reply, UUID.test(uuid) ? db.cameraByUuid(uuid) : undefined);
+    },
+  );
 }
