@@ -1,5 +1,3 @@
-// The one icon set alone: the package's index would bring every set's glyph map into the web bundle.
-import Entypo from '@expo/vector-icons/Entypo';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -9,6 +7,8 @@ import { switchTo } from '../../app/switchTo';
 import { decoration } from '../../components/decoration';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
+import Entypo from '../../components/icons/Entypo';
+import { pageHeading } from '../../components/pageHeading';
 import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
@@ -81,13 +81,7 @@ export default function LoginScreen() {
       keyboardShouldPersistTaps="handled"
       role="main"
     >
-      <Image
-        source={images.ic_logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="tavelon"
-      />
+      <Image source={images.ic_logo} style={styles.logo} resizeMode="contain" {...pageHeading} />
       <View style={styles.box}>
         <FieldRow label="LOGIN" icon={images.ic_user}>
           <TextInput

@@ -16,6 +16,7 @@ import type { LoginParamList } from '../../app/routes';
 import { decoration } from '../../components/decoration';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
+import { pageHeading } from '../../components/pageHeading';
 import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
@@ -105,13 +106,7 @@ export default function RecuperarSenhaScreen() {
       <TouchableButton style={styles.back} onPress={handleVoltarPress} label="Voltar" hitSlop={12}>
         <Image source={images.ic_back} style={styles.backIcon} tintColor={colors.white} />
       </TouchableButton>
-      <Image
-        source={images.ic_logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="tavelon"
-      />
+      <Image source={images.ic_logo} style={styles.logo} resizeMode="contain" {...pageHeading} />
       {enviado ? (
         <View style={[styles.box, styles.confirmation]}>
           <Image
