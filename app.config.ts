@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { isLoopbackHost } from './shared/isLoopbackHost';
+
 // Build-time settings: the only two things about the app that can be configured.
 export const DEFAULT_SERVICE_BASE_URL = 'http://localhost:8080/api/';
 export const DEFAULT_STREAM_HOST = 'localhost';
@@ -7,11 +9,6 @@ export const DEFAULT_STREAM_HOST = 'localhost';
 export interface Settings {
   serviceBaseUrl: string;
   streamHost: string;
-}
-
-export function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
 function settingError(name: string, value: string, why: string): Error {

@@ -1,14 +1,20 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// What app code may not import: test and service code, and the indexes of large packages (the bundler
-// keeps whole modules, so these would bring all of a package).
+// What app code may not import: test and service code, the indexes of large packages (the bundler
+// keeps whole modules, so these would bring all of a package), and the Entypo set with its whole font.
 const appImports = {
   patterns: [{ group: ['**/server/**', '**/test/**', '**/e2e/**'] }],
-  paths: ['date-fns', '@expo/vector-icons', '@brazilian-utils/brazilian-utils'].map((name) => ({
-    name,
-    message: `Import one module of ${name}, e.g. '${name}/<module>'.`,
-  })),
+  paths: [
+    ...['date-fns', '@expo/vector-icons', '@brazilian-utils/brazilian-utils'].map((name) => ({
+      name,
+      message: `Import one module of ${name}, e.g. '${name}/<module>'.`,
+    })),
+    {
+      name: '@expo/vector-icons/Entypo',
+      message: 'It loads the whole font (66 KB): use src/components/icons/Entypo.',
+    },
+  ],
 };
 
 module.exports = defineConfig([
@@ -57,6 +63,20 @@ module.exports = defineConfig([
         ].map((selector) => ({
           selector,
           message: 'Use a colour of the theme (src/theme/colors.ts).',
+        })),
+      ],
+    },
+  },
+  {
+    // shared/ runs in the app, in app.config.ts (through Node's plain require) and in the service:
+    // plain CommonJS that needs nothing of any of them.
+    files: ['shared/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...["CallExpression[callee.name='require']", 'ImportDeclaration'].map((selector) => ({
+          selector,
+          message: 'shared/ imports nothing: the app, its build and the service each load it.',
         })),
       ],
     },

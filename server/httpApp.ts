@@ -11,7 +11,7 @@ import type { Http2SecureServer, Http2Session } from 'node:http2';
 import { isIP, type AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
-import { isLoopbackHost } from '../app.config';
+import { isLoopbackHost } from '../shared/isLoopbackHost';
 import { startHeaderClockAtConnection } from './connectionClock';
 import { dropSlowClients } from './slowClients';
 

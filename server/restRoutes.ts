@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 
 import type { CameraRecord } from './cameraRecord';
-import { isRecord } from '../src/services/records';
+import { isRecord } from '../shared/isRecord';
 import { cpfDigits, isValidCpf } from './cpf';
 import { AttemptLimits, type Limit } from './attemptLimits';
 import { EDITABLE_FIELDS, type CameraRow, type Database, type UserChanges } from './db';

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { isRecord } from '../src/services/records';
+import { isRecord } from '../shared/isRecord';
 import { cpfDigits, isValidCpf } from './cpf';
 import { EDITABLE_FIELDS, type CameraRow, type Database, type UserRecord } from './db';
 import { CLIP_NAME, clipFile, liveClipFile, stillFile } from './fixtures';

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
 import { certificateFiles } from './certificate';
 import { loadSeed } from './seed';
@@ -90,6 +91,8 @@ describe('the web app at "/"', () => {
   mkdirSync(path.join(webRoot, '_expo'), { recursive: true });
   writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>tavelon</title>');
   writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  writeFileSync(path.join(webRoot, '_expo', 'icon.png'), PNG);
   writeFileSync(path.join(temp, 'secret.txt'), 'not for the web');
   let running: TestService;
   before(async () => {
@@ -116,6 +119,20 @@ describe('the web app at "/"', () => {
       assert.ok(!reply.text.includes('not for the web'));
     });
   }
+
+  test('text goes gzipped to a client that accepts it, pictures as they are', async () => {
+    const url = `http://127.0.0.1:${running.service.port}`;
+    const gzip = { headers: { 'accept-encoding': 'gzip, deflate' } };
+    const script = await request(`${url}/_expo/app.js`, gzip);
+    assert.equal(script.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(script.body).toString(), 'console.log(1)');
+    const page = await request(`${url}/Perfil`, gzip);
+    assert.match(gunzipSync(page.body).toString(), /tavelon/);
+    assert.equal((await request(`${url}/_expo/app.js`)).headers['content-encoding'], undefined);
+    const icon = await request(`${url}/_expo/icon.png`, gzip);
+    assert.equal(icon.headers['content-encoding'], undefined);
+    assert.deepEqual(icon.body, PNG);
+  });
 });
 
 describe('the web app while it is being built', () => {

@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { checkServiceBaseUrl, isLoopbackHost } from '../app.config';
+import { checkServiceBaseUrl } from '../app.config';
+import { isLoopbackHost } from '../shared/isLoopbackHost';
 import { banner } from './banner';
 import { type PortName } from './httpApp';
 import { DEFAULT_DEMO_PASSWORD } from './seed';

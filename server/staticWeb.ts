@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
+import { createGzip } from 'node:zlib';
 
 import { BUILDING_PAGE } from './buildingPage';
 import { sendError } from './httpApp';
@@ -10,6 +12,8 @@ import { sendError } from './httpApp';
 // without a file extension that names no file gets index.html, so that a reload of any of the
 // app's pages opens the app; nothing outside the folder is ever served. While the app is being
 // built (or has no build yet) such a path gets a page that says so and reloads when it is ready.
+// Text (the scripts above all) goes compressed to a client that accepts gzip, as a web server would
+// serve the app.
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -74,6 +78,13 @@ export function registerStaticWeb(
     }
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (type.startsWith('text/html')) reply.header('cache-control', 'no-cache');
-    return reply.type(type).send(createReadStream(file));
+    if (!/^(text\/|application\/json)/.test(type))
+      return reply.type(type).send(createReadStream(file));
+    reply.header('vary', 'accept-encoding');
+    if (!/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      return reply.type(type).send(createReadStream(file));
+    }
+    const gzipped = pipeline(createReadStream(file), createGzip(), () => {});
+    return reply.type(type).header('content-encoding', 'gzip').send(gzipped);
   });
 }

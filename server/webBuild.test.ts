@@ -30,6 +30,7 @@ const cases: [string, () => void, Record<string, string>, boolean][] = [
   ['nothing changed', () => {}, env, true],
   ['a source file changed', () => write('src/app/App.tsx', 'two'), env, false],
   ['a source file added', () => write('src/theme/new.ts', 'x'), env, false],
+  ['a module shared with the service changed', () => write('shared/isRecord.js', 'x'), env, false],
   ['the locked packages changed', () => write('package-lock.json', '{"x":1}'), env, false],
   ['the app configuration changed', () => write('app.config.ts', 'two'), env, false],
   [

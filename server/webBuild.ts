@@ -17,6 +17,7 @@ import path from 'node:path';
 
 const INPUTS = [
   'src',
+  'shared',
   'index.ts',
   'app.config.ts',
   'babel.config.js',

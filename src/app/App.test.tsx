@@ -1,7 +1,8 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import DeviceInfo from 'react-native-device-info';
 
-import { phoneWith } from '../../test/renderApp';
+import { phoneWith, shownRoutes } from '../../test/renderApp';
 import { storage } from '../platform/storage';
 import { makeStore } from '../store/makeStore';
 import App, { AppTree } from './App';
@@ -68,4 +69,27 @@ it('a failing device query is logged and leaves the startup screen as it is', as
   await startWithSnapshot({ logado: true });
   await waitFor(() => expect(console.error).toHaveBeenCalledWith('Init Error: sem acesso'));
   expect(topRoutes()).toEqual(['Inicial']);
+});
+
+// What the browser's Back and Forward do: the tree is reset to a state that it held before.
+it('a reset to an earlier state is refused when it would show again a top route that was left', async () => {
+  // Without the status of a fresh sign-in reply, which would send the sign-in screen straight on.
+  await startWithSnapshot({ usuario: { id: 7 }, logado: true });
+  await screen.findByTestId('camera-list');
+  const atList = navigationRef.getRootState() as NavigationState;
+  act(() => navigationRef.navigate('Principal', { screen: 'Perfil' }));
+  expect(shownRoutes()).toEqual(['Principal', 'Perfil']);
+  // An earlier state of the route still shown is restored.
+  act(() => navigationRef.resetRoot(atList));
+  expect(shownRoutes()).toEqual(['Principal', 'Home', 'Home']);
+
+  // As switchTo does: a fresh route.
+  act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'LoginNavigation' }] }));
+  expect(await screen.findByText('Fazer Login')).toBeOnTheScreen();
+  const signedOut = navigationRef.getRootState() as NavigationState;
+  for (const earlier of [atList, undefined]) {
+    act(() => navigationRef.resetRoot(earlier));
+    expect(shownRoutes()).toEqual(['LoginNavigation', 'Login']);
+    expect(navigationRef.getRootState()?.routes[0].key).toBe(signedOut.routes[0].key);
+  }
 });

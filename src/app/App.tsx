@@ -1,6 +1,5 @@
 import { Component, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -8,24 +7,31 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { log } from '../platform/log';
 import type { AppStore } from '../store/makeStore';
 import { persistor, store } from '../store/store';
+import { AppFrame } from './AppFrame';
 import { focusEachNewScreen } from './focusEachNewScreen';
+import { GestureRoot } from './GestureRoot';
 import LoadingView from './LoadingView';
 import { createAppNavigation, navigationRef } from './navigation';
 
 // Built once per process: later drawings of App reuse it and never reset the current route.
 const AppNavigation = createAppNavigation();
 
-/** The store provider, the persistence gate showing LoadingView until the restore ends, the routes. */
+/**
+ * In the app's frame: the store provider, the persistence gate showing LoadingView until the restore
+ * ends, the routes.
+ */
 export function AppTree(props: { store: AppStore; persistor: Persistor }) {
   useEffect(() => focusEachNewScreen(navigationRef), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <Provider store={props.store}>
-        <PersistGate persistor={props.persistor} loading={<LoadingView />}>
-          <AppNavigation />
-        </PersistGate>
-      </Provider>
-    </GestureHandlerRootView>
+    <GestureRoot style={styles.root}>
+      <AppFrame>
+        <Provider store={props.store}>
+          <PersistGate persistor={props.persistor} loading={<LoadingView />}>
+            <AppNavigation />
+          </PersistGate>
+        </Provider>
+      </AppFrame>
+    </GestureRoot>
   );
 }
 

@@ -1,25 +1,16 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import CameraScreen from '../screens/camera/CameraScreen';
-import DrawerMenu from '../screens/drawerMenu/DrawerMenu';
-import { drawerWidth } from '../screens/drawerMenu/drawerWidth';
-import HomeRoute from '../screens/home/HomeScreen';
 import InicialScreen from '../screens/inicial/InicialScreen';
 import LoginScreen from '../screens/login/LoginScreen';
-import MinhasCamerasScreen from '../screens/minhasCameras/MinhasCamerasScreen';
-import PerfilScreen from '../screens/perfil/PerfilScreen';
 import RecuperarSenhaScreen from '../screens/recuperarSenha/RecuperarSenhaScreen';
-import { preconnect } from '../platform/preconnect';
-import { streamStartUrl } from '../services/stream';
-import { colors } from '../theme';
+import { linking } from './browserHistory';
 import { identity } from './identity';
-import { ScreenBoundary } from './ScreenBoundary';
-import type { HomeParamList, LoginParamList, PrincipalParamList, RootParamList } from './routes';
-
-const noHeader = { headerShown: false } as const;
+import { noHeader } from './noHeader';
+import { preloadPrincipal, Principal } from './Principal';
+import type { LoginParamList, RootParamList } from './routes';
+import { switchRouter } from './switchRouter';
 
 /** The container's handle: where the route tree stands (tests read it). */
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -31,11 +22,9 @@ const documentTitle = { formatter: () => identity.displayName };
 export function createAppNavigation() {
   const Root = createNativeStackNavigator<RootParamList>();
   const LoginStack = createNativeStackNavigator<LoginParamList>();
-  const HomeStack = createNativeStackNavigator<HomeParamList>();
-  const Drawer = createDrawerNavigator<PrincipalParamList>();
-  const width = drawerWidth();
 
   function LoginNavigation() {
+    useEffect(preloadPrincipal, []);
     return (
       <LoginStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
         <LoginStack.Screen name="Login" component={LoginScreen} />
@@ -44,42 +33,12 @@ export function createAppNavigation() {
     );
   }
 
-  function HomeNavigation() {
-    return (
-      <HomeStack.Navigator initialRouteName="Home" screenOptions={noHeader}>
-        <HomeStack.Screen name="Home" component={HomeRoute} />
-        <HomeStack.Screen name="Camera" component={CameraScreen} />
-      </HomeStack.Navigator>
-    );
-  }
-
-  function Principal() {
-    // Signed in: the streaming server's connection is opened before the first video needs it.
-    useEffect(() => preconnect(streamStartUrl(0)), []);
-    return (
-      <Drawer.Navigator
-        initialRouteName="Home"
-        drawerContent={(props) => <DrawerMenu {...props} />}
-        screenLayout={({ children }) => <ScreenBoundary>{children}</ScreenBoundary>}
-        screenOptions={{
-          ...noHeader,
-          drawerStyle: { width, backgroundColor: colors.transparent },
-          // The shade beside the open panel is a button that closes it.
-          overlayAccessibilityLabel: 'Fechar menu',
-        }}
-      >
-        <Drawer.Screen name="Home" component={HomeNavigation} />
-        <Drawer.Screen name="MinhasCameras" component={MinhasCamerasScreen} />
-        <Drawer.Screen name="Perfil" component={PerfilScreen} />
-      </Drawer.Navigator>
-    );
-  }
-
   return function AppNavigation() {
     return (
-      <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+      <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>
         <Root.Navigator
           initialRouteName="Inicial"
+          UNSTABLE_router={switchRouter}
           screenOptions={{ ...noHeader, animation: 'none' }}
         >
           <Root.Screen name="Inicial" component={InicialScreen} />

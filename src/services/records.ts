@@ -88,9 +88,7 @@ export function isStatusOk(status: unknown): boolean {
   return status === 1 || status === '1';
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../../shared/isRecord';
 
 /**
  * A service value as a line of text. The service's texts may come as numbers; a record or a list has

@@ -1,8 +1,8 @@
 // Action types: text constants whose text equals their name. The two request results of each side are
 // composed from its prefix and a shared suffix.
 
-export const REQUEST_SUCCESS = 'REQUEST_SUCCESS';
-export const REQUEST_ERROR = 'REQUEST_ERROR';
+const REQUEST_SUCCESS = 'REQUEST_SUCCESS';
+const REQUEST_ERROR = 'REQUEST_ERROR';
 const USUARIO_ = 'USUARIO_';
 const CAMERA_ = 'CAMERA_';
 

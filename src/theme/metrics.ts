@@ -1,7 +1,7 @@
-import { Dimensions } from 'react-native';
+import { appWindow } from './appWindow';
 
 // Read once at start-up: turning the phone later changes no size.
-const { width, height } = Dimensions.get('window');
+const { width, height } = appWindow;
 
 /** One size unit: `value` on a window 592 high, scaled by the window height as measured at start-up. */
 export function normalize(value: number): number {

@@ -1,2 +1,1 @@
 export { default as ItemCamera, type ItemCameraProps, tileHeights } from './ItemCamera';
-export { default } from './ItemCamera';

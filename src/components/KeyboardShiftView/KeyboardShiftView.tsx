@@ -14,7 +14,7 @@ export interface KeyboardShiftViewProps {
   content: () => ReactNode;
 }
 
-export const SHIFT_DURATION_MS = 250;
+const SHIFT_DURATION_MS = 250;
 
 /**
  * Covers its parent and slides the whole content up when the keyboard would cover the focused text

@@ -1,2 +1,1 @@
 export { KeyboardShiftView, type KeyboardShiftViewProps } from './KeyboardShiftView';
-export { KeyboardShiftView as default } from './KeyboardShiftView';

@@ -1,2 +1,1 @@
 export { Master, type MasterProps } from './Master';
-export { Master as default } from './Master';

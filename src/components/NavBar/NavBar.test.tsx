@@ -11,6 +11,16 @@ import { colors, normalize } from '../../theme';
 import { captureConsole, setUpStores } from '../../../test/fixtures';
 import { Master } from '../Master';
 
+// The platform whose file the bundler would pick for what covers the status bar; each row sets it.
+let mockPlatform = 'ios';
+jest.mock('./statusBarCover', () => ({
+  get statusBarCover() {
+    const file =
+      mockPlatform === 'web' ? './statusBarCover.ts' : `./statusBarCover.${mockPlatform}`;
+    return jest.requireActual(file).statusBarCover;
+  },
+}));
+
 const stores = setUpStores();
 const native = DeviceInfo as jest.Mocked<typeof DeviceInfo>;
 const realOS = Platform.OS;
@@ -52,6 +62,7 @@ const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testI
 beforeEach(() => captureConsole());
 afterEach(() => {
   Platform.OS = realOS;
+  mockPlatform = 'ios';
   native.hasNotch.mockReset();
 });
 
@@ -98,6 +109,7 @@ it.each([
   'on %s the bar keeps its sizes',
   async (_phone, os, notch, strip, band, top, radius, width) => {
     Platform.OS = os;
+    mockPlatform = os;
     native.hasNotch.mockReturnValue(notch);
     await showFrame();
     if (strip) {
@@ -122,9 +134,11 @@ it.each([
 it.each([
   ['Android', 'android', 24, { testID: 'NavBar.statusBar', height: 24 }],
   ['Android laid out below the status bar', 'android', 0, null],
+  ['the web', 'web', 24, null], // a page has no status bar above it
   ['iOS', 'ios', 47, { testID: 'NavBar.strip', height: normalize(20) }],
 ] as const)('under the status bar on %s', async (_case, os, top, painted) => {
   Platform.OS = os;
+  mockPlatform = os;
   native.hasNotch.mockReturnValue(false);
   await showFrame(FramedDrawerStatus, windowUnderStatusBar(top));
   const above = ['NavBar.statusBar', 'NavBar.strip'].filter((id) => screen.queryByTestId(id));

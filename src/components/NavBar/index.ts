@@ -1,2 +1,1 @@
 export { NavBar, type NavBarProps } from './NavBar';
-export { NavBar as default } from './NavBar';

@@ -1,22 +1,25 @@
-import { Platform } from 'react-native';
-
 import { isIphoneX } from '../../platform/deviceInfo';
 import { metrics } from '../../theme';
+import { statusBarCover } from './statusBarCover';
 
 const { normalize } = metrics;
 
 /**
+ * What the bar puts where the system status bar sits: a strip of its own, the status bar's colour as
+ * high as the system reports it, or nothing.
+ */
+export type StatusBarCover = 'strip' | 'paint' | 'none';
+
+/**
  * The top bar's sizes, all worked out from one base B: 30 units on the iPhone X family, 20 on every
- * other phone. Only iOS draws a strip where the system status bar sits. Android lays the window out
- * under the status bar (edge to edge), where the status bar's colour cannot be set: the bar paints it
- * itself, as high as the system reports the status bar.
+ * other phone. What covers the system status bar differs by platform (`statusBarCover`).
  */
 export function navBarSizes() {
   const iphoneX = isIphoneX();
   const base = iphoneX ? 30 : 20;
   return {
-    strip: Platform.OS === 'ios' ? normalize(base) : 0,
-    paintsStatusBar: Platform.OS === 'android',
+    strip: statusBarCover === 'strip' ? normalize(base) : 0,
+    paintsStatusBar: statusBarCover === 'paint',
     bar: normalize(49),
     band: normalize(0.8 * base),
     backdropTop: normalize(0.6 * base),

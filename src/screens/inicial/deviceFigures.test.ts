@@ -1,7 +1,6 @@
-import { Platform } from 'react-native';
-
 import * as deviceInfo from '../../platform/deviceInfo';
 import { type DeviceFigures, megabytes, readDeviceFigures, shortageMessage } from './deviceFigures';
+import { freeMemory as onAndroid } from './freeMemory.android';
 
 const MB = 1024 * 1024;
 
@@ -60,18 +59,14 @@ describe('readDeviceFigures', () => {
     getFreeDiskStorage: 300 * MB,
   };
 
-  it.each([
-    ['android', 412 * MB], // the app's maximum less what it uses
-    ['ios', 3996 * MB], // the phone's total less what the app uses
-    ['web', 3996 * MB],
-  ])('on %s the free memory is %p bytes', async (os, memoryFree) => {
-    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+  it('asks one query after the other and keeps the five figures', async () => {
     const order = phone(answers);
     await expect(readDeviceFigures()).resolves.toEqual({
       memoryMax: 512 * MB,
       memoryUsed: 100 * MB,
       memoryTotal: 4096 * MB,
-      memoryFree,
+      // The tests run as iOS, where (as on the web) it is the phone's total less what the app uses.
+      memoryFree: 3996 * MB,
       storageFree: 300 * MB,
     });
     expect(order).toEqual([
@@ -87,10 +82,15 @@ describe('readDeviceFigures', () => {
     ['true', true],
     ['a numeric text', '1000000000'],
   ])('a memory answer of %s counts as unknown and passes its check', async (_case, answer) => {
-    jest.replaceProperty(Platform, 'OS', 'android');
     phone({ ...answers, getUsedMemory: answer, getFreeDiskStorage: answer });
     const figures = await readDeviceFigures();
     expect(figures).toMatchObject({ memoryUsed: NaN, memoryFree: NaN, storageFree: NaN });
     expect(shortageMessage(figures)).toBeNull();
   });
+});
+
+it("on Android the free memory is the app's maximum less what it uses", () => {
+  expect(onAndroid({ memoryMax: 512 * MB, memoryUsed: 100 * MB, memoryTotal: 4096 * MB })).toBe(
+    412 * MB,
+  );
 });

@@ -1,6 +1,5 @@
-import { Platform } from 'react-native';
-
 import * as deviceInfo from '../../platform/deviceInfo';
+import { freeMemory } from './freeMemory';
 
 /** The phone's figures that the start-up checks read, all in bytes. */
 export interface DeviceFigures {
@@ -10,6 +9,9 @@ export interface DeviceFigures {
   memoryFree: number;
   storageFree: number;
 }
+
+/** What the memory left to the app is worked out from (`freeMemory`, one file per platform). */
+export type MemoryFigures = Pick<DeviceFigures, 'memoryMax' | 'memoryUsed' | 'memoryTotal'>;
 
 const MEMORY_NEEDED_MB = 90;
 const STORAGE_NEEDED_MB = 200;
@@ -25,8 +27,7 @@ export async function readDeviceFigures(): Promise<DeviceFigures> {
   const memoryMax = figure(await deviceInfo.getMaxMemory());
   const memoryUsed = figure(await deviceInfo.getUsedMemory());
   const memoryTotal = figure(await deviceInfo.getTotalMemory());
-  // Android limits the app to its own maximum; iOS to what the phone has.
-  const memoryFree = Platform.OS === 'android' ? memoryMax - memoryUsed : memoryTotal - memoryUsed;
+  const memoryFree = freeMemory({ memoryMax, memoryUsed, memoryTotal });
   const storageFree = figure(await deviceInfo.getFreeDiskStorage());
   return { memoryMax, memoryUsed, memoryTotal, memoryFree, storageFree };
 }

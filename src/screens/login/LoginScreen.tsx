@@ -1,5 +1,3 @@
-// The one icon set alone: the package's index would bring every set's glyph map into the web bundle.
-import Entypo from '@expo/vector-icons/Entypo';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -7,6 +5,10 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 import type { LoginParamList } from '../../app/routes';
 import { switchTo } from '../../app/switchTo';
 import { decoration } from '../../components/decoration';
+import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
+import { formLine } from '../../components/formLine';
+import Entypo from '../../components/icons/Entypo';
+import { pageHeading } from '../../components/pageHeading';
 import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
@@ -16,7 +18,7 @@ import { storage } from '../../platform/storage';
 import { displayText, isStatusOk } from '../../services/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
-import { colors, metrics, TOUCH_TARGET } from '../../theme';
+import { colors, metrics } from '../../theme';
 
 const { normalize } = metrics;
 
@@ -79,63 +81,50 @@ export default function LoginScreen() {
       keyboardShouldPersistTaps="handled"
       role="main"
     >
-      <Image
-        source={images.ic_logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="tavelon"
-      />
+      <Image source={images.ic_logo} style={styles.logo} resizeMode="contain" {...pageHeading} />
       <View style={styles.box}>
-        <View style={styles.row}>
-          <Image source={images.ic_user} style={styles.icon} {...decoration} />
-          <View style={styles.field}>
-            <Text style={styles.label}>LOGIN</Text>
-            <TextInput
-              style={styles.cpfInput}
-              value={cpf}
-              onChangeText={handleEmailChange}
-              autoFocus
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              accessibilityLabel="LOGIN"
-              // Enter goes on to the password, and Enter there signs in; the focus stays in the form.
-              returnKeyType="next"
-              blurOnSubmit={false}
-              onSubmitEditing={() => passwordInput.current?.focus()}
-            />
-          </View>
-        </View>
+        <FieldRow label="LOGIN" icon={images.ic_user}>
+          <TextInput
+            style={styles.cpfInput}
+            value={cpf}
+            onChangeText={handleEmailChange}
+            autoFocus
+            keyboardType="email-address"
+            {...plainTextEntry}
+            accessibilityLabel="LOGIN"
+            // Enter goes on to the password, and Enter there signs in; the focus stays in the form.
+            returnKeyType="next"
+            blurOnSubmit={false}
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
+        </FieldRow>
         <View style={styles.divider} />
-        <View style={styles.row}>
-          <Image source={images.ic_password} style={styles.icon} {...decoration} />
-          <View style={styles.field}>
-            <Text style={styles.label}>SENHA</Text>
-            <View style={styles.passwordLine}>
-              <TextInput
-                ref={passwordInput}
-                style={styles.passwordInput}
-                value={senha}
-                onChangeText={handlePasswordChange}
-                secureTextEntry={security}
-                autoCapitalize="none"
-                autoCorrect={false}
-                accessibilityLabel="SENHA"
-                returnKeyType="go"
-                blurOnSubmit={false}
-                onSubmitEditing={signIn}
-              />
-              <TouchableButton
-                onPress={handleSecurityChange}
-                label={security ? 'Mostrar senha' : 'Ocultar senha'}
-                style={styles.eye}
-              >
-                <Entypo name={security ? 'eye' : 'eye-with-line'} size={21} color={colors.black} />
-              </TouchableButton>
-            </View>
-          </View>
-        </View>
+        <FieldRow
+          label="SENHA"
+          icon={images.ic_password}
+          control={
+            <TouchableButton
+              onPress={handleSecurityChange}
+              label={security ? 'Mostrar senha' : 'Ocultar senha'}
+              style={styles.eye}
+            >
+              <Entypo name={security ? 'eye' : 'eye-with-line'} size={21} color={colors.black} />
+            </TouchableButton>
+          }
+        >
+          <TextInput
+            ref={passwordInput}
+            style={styles.passwordInput}
+            value={senha}
+            onChangeText={handlePasswordChange}
+            secureTextEntry={security}
+            {...plainTextEntry}
+            accessibilityLabel="SENHA"
+            returnKeyType="go"
+            blurOnSubmit={false}
+            onSubmitEditing={signIn}
+          />
+        </FieldRow>
       </View>
       {storeMensagem !== '' && mensagem === '' && (
         <Text style={styles.serviceLine}>{storeMensagem}</Text>
@@ -158,7 +147,6 @@ export default function LoginScreen() {
   );
 }
 
-const ROW_HEIGHT = normalize(59);
 const EYE_REACH = 8;
 // The box, the lines and the button keep clear of the screen's sides; the recovery link spans the
 // whole width, so that it stays on one line on a phone-sized window.
@@ -183,44 +171,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: normalize(10),
   },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: normalize(15),
-  },
   divider: { height: normalize(1), backgroundColor: colors.lightGray },
-  icon: { width: normalize(20), height: normalize(20), marginRight: normalize(15) },
-  // No wider than the row: a browser sizes a text input by its own default width otherwise.
-  field: { flex: 1, minWidth: 0 },
-  label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  cpfInput: { fontSize: normalize(15), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
-  passwordLine: { flexDirection: 'row', alignItems: 'center' },
-  passwordInput: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: TOUCH_TARGET,
-    fontSize: normalize(16),
-    padding: 0,
-    color: colors.black,
-  },
+  cpfInput: fieldInput(15),
+  passwordInput: { flex: 1, minWidth: 0, ...fieldInput(16) },
   // The eye's hit area reaches past the picture on every side; its place in the line stays the
   // picture's own.
   eye: { padding: EYE_REACH, margin: -EYE_REACH },
-  serviceLine: {
-    marginHorizontal: SIDE,
-    textAlign: 'center',
-    color: colors.serviceMessage,
-    fontSize: normalize(15),
-    marginTop: normalize(15),
-  },
-  errorLine: {
-    marginHorizontal: SIDE,
-    textAlign: 'center',
-    color: colors.signInError,
-    fontSize: normalize(15),
-    marginTop: normalize(15),
-  },
+  serviceLine: { marginHorizontal: SIDE, ...formLine(colors.serviceMessage, 15, 15) },
+  errorLine: { marginHorizontal: SIDE, ...formLine(colors.signInError, 15, 15) },
   button: {
     marginHorizontal: SIDE,
     height: normalize(46),

@@ -1,15 +1,9 @@
-import { type ReactNode, useState } from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
+import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
+import { formLine } from '../../components/formLine';
 import { KeyboardShiftView } from '../../components/KeyboardShiftView';
 import { NavBar } from '../../components/NavBar';
 import { ScreenBackground } from '../../components/ScreenBackground';
@@ -23,7 +17,7 @@ import { displayText, type Envelope, isStatusOk, type Usuario } from '../../serv
 import { UsuarioService } from '../../services/UsuarioService';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
-import { colors, metrics, TOUCH_TARGET } from '../../theme';
+import { colors, metrics } from '../../theme';
 import {
   CELULAR_MASK,
   celularDigits,
@@ -53,8 +47,6 @@ function firstProblem({ cpf, email, celular, senha, senha2 }: Entries): string |
   if (senha !== senha2) return 'A senha e a confirmação devem ser identicas.';
   return null;
 }
-
-const textInputLook: TextInputProps = { autoCapitalize: 'none', autoCorrect: false };
 
 export default function PerfilScreen() {
   const dispatch = useAppDispatch();
@@ -121,7 +113,7 @@ export default function PerfilScreen() {
         <Text style={styles.nome}>{displayText(usuario?.nome)}</Text>
         <Text style={styles.endereco}>{displayText(usuario?.endereco)}</Text>
         <View style={styles.box}>
-          <Row label="CPF">
+          <FieldRow label="CPF" style={styles.rowDivider}>
             <MaskInput
               style={styles.input}
               mask={CPF_MASK}
@@ -131,18 +123,18 @@ export default function PerfilScreen() {
               keyboardType="number-pad"
               accessibilityLabel="CPF"
             />
-          </Row>
-          <Row label="EMAIL">
+          </FieldRow>
+          <FieldRow label="EMAIL" style={styles.rowDivider}>
             <TextInput
               style={styles.input}
               value={email}
               onChangeText={handleChangeEmail}
               keyboardType="email-address"
-              {...textInputLook}
+              {...plainTextEntry}
               accessibilityLabel="EMAIL"
             />
-          </Row>
-          <Row label="CELULAR">
+          </FieldRow>
+          <FieldRow label="CELULAR" style={styles.rowDivider}>
             <MaskInput
               style={styles.input}
               mask={CELULAR_MASK}
@@ -152,27 +144,27 @@ export default function PerfilScreen() {
               keyboardType="phone-pad"
               accessibilityLabel="CELULAR"
             />
-          </Row>
-          <Row label="SENHA">
+          </FieldRow>
+          <FieldRow label="SENHA" style={styles.rowDivider}>
             <TextInput
               style={styles.input}
               value={senha}
               onChangeText={handleChangeSenha}
               secureTextEntry
-              {...textInputLook}
+              {...plainTextEntry}
               accessibilityLabel="SENHA"
             />
-          </Row>
-          <Row label="CONFIRMAR SENHA" last>
+          </FieldRow>
+          <FieldRow label="CONFIRMAR SENHA">
             <TextInput
               style={styles.input}
               value={senha2}
               onChangeText={handleChangeSenha2}
               secureTextEntry
-              {...textInputLook}
+              {...plainTextEntry}
               accessibilityLabel="CONFIRMAR SENHA"
             />
-          </Row>
+          </FieldRow>
         </View>
         {mensagemErro !== '' && <Text style={styles.errorLine}>{mensagemErro}</Text>}
         {mensagem !== '' && <Text style={styles.confirmationLine}>{mensagem}</Text>}
@@ -194,15 +186,6 @@ export default function PerfilScreen() {
   );
 
   return <KeyboardShiftView content={content} />;
-}
-
-function Row({ label, last, children }: { label: string; last?: boolean; children: ReactNode }) {
-  return (
-    <View style={[styles.row, !last && styles.rowDivider]}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -235,22 +218,10 @@ const styles = StyleSheet.create({
     borderColor: colors.lightGray,
     marginTop: normalize(15),
   },
-  row: { height: normalize(59), justifyContent: 'center', paddingHorizontal: normalize(15) },
   rowDivider: { borderBottomWidth: metrics.base, borderBottomColor: colors.lightGray },
-  label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  input: { fontSize: normalize(12), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
-  errorLine: {
-    textAlign: 'center',
-    color: colors.formError,
-    fontSize: normalize(14),
-    marginTop: normalize(10),
-  },
-  confirmationLine: {
-    textAlign: 'center',
-    color: colors.primary,
-    fontSize: normalize(14),
-    marginTop: normalize(10),
-  },
+  input: fieldInput(12),
+  errorLine: formLine(colors.formError, 14, 10),
+  confirmationLine: formLine(colors.primary, 14, 10),
   // At least 46 high: a narrow window wraps the terms' long line, and the button grows to hold it.
   button: {
     minHeight: normalize(46),

@@ -14,6 +14,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LoginParamList } from '../../app/routes';
 import { decoration } from '../../components/decoration';
+import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
+import { formLine } from '../../components/formLine';
+import { pageHeading } from '../../components/pageHeading';
 import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
@@ -22,7 +25,7 @@ import { error } from '../../platform/log';
 import { isApiError } from '../../services/apiError';
 import { displayText, type Envelope, isStatusOk } from '../../services/records';
 import { recuperarSenha } from '../../services/requests';
-import { colors, metrics, TOUCH_TARGET } from '../../theme';
+import { colors, metrics } from '../../theme';
 
 const { normalize } = metrics;
 
@@ -103,13 +106,7 @@ export default function RecuperarSenhaScreen() {
       <TouchableButton style={styles.back} onPress={handleVoltarPress} label="Voltar" hitSlop={12}>
         <Image source={images.ic_back} style={styles.backIcon} tintColor={colors.white} />
       </TouchableButton>
-      <Image
-        source={images.ic_logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="tavelon"
-      />
+      <Image source={images.ic_logo} style={styles.logo} resizeMode="contain" {...pageHeading} />
       {enviado ? (
         <View style={[styles.box, styles.confirmation]}>
           <Image
@@ -122,28 +119,23 @@ export default function RecuperarSenhaScreen() {
         </View>
       ) : (
         <>
-          <View style={[styles.box, styles.row]}>
-            <Image source={images.ic_user} style={styles.icon} {...decoration} />
-            <View style={styles.field}>
-              <Text style={styles.label}>EMAIL</Text>
-              <TextInput
-                style={styles.input}
-                value={email}
-                onChangeText={setEmail}
-                placeholder="Digite o e-mail"
-                placeholderTextColor={colors.mediumGray}
-                autoFocus
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                accessibilityLabel="EMAIL"
-                // Enter sends, as the button does; the focus stays on the input.
-                returnKeyType="send"
-                blurOnSubmit={false}
-                onSubmitEditing={handleButtonPress}
-              />
-            </View>
-          </View>
+          <FieldRow label="EMAIL" icon={images.ic_user} style={[styles.box, styles.row]}>
+            <TextInput
+              style={styles.input}
+              value={email}
+              onChangeText={setEmail}
+              placeholder="Digite o e-mail"
+              placeholderTextColor={colors.mediumGray}
+              autoFocus
+              keyboardType="email-address"
+              {...plainTextEntry}
+              accessibilityLabel="EMAIL"
+              // Enter sends, as the button does; the focus stays on the input.
+              returnKeyType="send"
+              blurOnSubmit={false}
+              onSubmitEditing={handleButtonPress}
+            />
+          </FieldRow>
           {mensagemLogin !== '' && <Text style={styles.errorLine}>{mensagemLogin}</Text>}
           <TouchableButton
             style={styles.button}
@@ -184,23 +176,9 @@ const styles = StyleSheet.create({
     marginBottom: normalize(15),
   },
   box: { backgroundColor: colors.white, borderRadius: normalize(10) },
-  row: {
-    height: normalize(49),
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: normalize(15),
-  },
-  icon: { width: normalize(20), height: normalize(20), marginRight: normalize(15) },
-  // No wider than the row: a browser sizes a text input by its own default width otherwise.
-  field: { flex: 1, minWidth: 0 },
-  label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  input: { fontSize: normalize(15), padding: 0, minHeight: TOUCH_TARGET, color: colors.black },
-  errorLine: {
-    textAlign: 'center',
-    color: colors.formError,
-    fontSize: normalize(18),
-    marginTop: normalize(15),
-  },
+  row: { height: normalize(49) },
+  input: fieldInput(15),
+  errorLine: formLine(colors.formError, 18, 15),
   button: {
     height: normalize(46),
     borderRadius: normalize(23),

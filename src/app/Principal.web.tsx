@@ -1,0 +1,79 @@
+import { Component, lazy, type ReactNode, Suspense } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TouchableButton } from '../components/TouchableButton';
+import { colors, metrics } from '../theme';
+import LoadingView from './LoadingView';
+
+// In a browser the signed-in screens (the drawer, the camera screens and the live player) come as a
+// bundle of their own, so that the sign-in screen does not wait for them.
+const load = () => import('./PrincipalNavigation');
+const PrincipalNavigation = lazy(load);
+
+/**
+ * When the bundle cannot be fetched (no connection, or a new build has replaced it), says so and
+ * offers to load the page again, which starts the app afresh (still signed in).
+ */
+class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.root}>
+        <Text style={styles.text}>Não foi possível carregar esta parte do aplicativo.</Text>
+        <TouchableButton
+          label="Tentar novamente"
+          onPress={() => window.location.reload()}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Tentar novamente</Text>
+        </TouchableButton>
+      </View>
+    );
+  }
+}
+
+/** The route of a signed-in user: "Carregando" until its bundle is in, then the main drawer. */
+export function Principal() {
+  return (
+    <LoadFailure>
+      <Suspense fallback={<LoadingView />}>
+        <PrincipalNavigation />
+      </Suspense>
+    </LoadFailure>
+  );
+}
+
+/**
+ * Fetches the signed-in screens once the browser is idle (soon, where it cannot tell), so that a
+ * sign-in does not wait for them; gives the undoing. A failure here is met again, and shown, when the
+ * screens are needed.
+ */
+export function preloadPrincipal(): () => void {
+  const work = () => void load().catch(() => {});
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(work);
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: metrics.basePadding },
+  text: { fontSize: metrics.normalize(16), textAlign: 'center', color: colors.darkGray },
+  button: {
+    marginTop: metrics.marginVertical,
+    paddingHorizontal: metrics.basePadding,
+    minHeight: metrics.baseHeight,
+    justifyContent: 'center',
+    borderRadius: metrics.baseRadius,
+    backgroundColor: colors.primaryDark,
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: metrics.normalize(14) },
+});

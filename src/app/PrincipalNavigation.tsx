@@ -1,0 +1,57 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { preconnect } from '../platform/preconnect';
+import CameraScreen from '../screens/camera/CameraScreen';
+import DrawerMenu from '../screens/drawerMenu/DrawerMenu';
+import { drawerWidth } from '../screens/drawerMenu/drawerWidth';
+import HomeRoute from '../screens/home/HomeScreen';
+import MinhasCamerasScreen from '../screens/minhasCameras/MinhasCamerasScreen';
+import PerfilScreen from '../screens/perfil/PerfilScreen';
+import { streamStartUrl } from '../services/stream';
+import { colors } from '../theme';
+import { drawerBackBehavior } from './browserHistory';
+import { noHeader } from './noHeader';
+import type { HomeParamList, PrincipalParamList } from './routes';
+import { ScreenBoundary } from './ScreenBoundary';
+
+// The screens of a signed-in user, with the drawer and the live player: loaded apart from the
+// sign-in screens (navigation.tsx), so that the web build's first screen does not wait for them.
+
+const HomeStack = createNativeStackNavigator<HomeParamList>();
+const Drawer = createDrawerNavigator<PrincipalParamList>();
+const width = drawerWidth();
+
+function HomeNavigation() {
+  return (
+    <HomeStack.Navigator initialRouteName="Home" screenOptions={noHeader}>
+      <HomeStack.Screen name="Home" component={HomeRoute} />
+      <HomeStack.Screen name="Camera" component={CameraScreen} />
+    </HomeStack.Navigator>
+  );
+}
+
+/** The main drawer: the monitoring stack, the mosaic and the profile. */
+export default function PrincipalNavigation() {
+  // Signed in: the streaming server's connection is opened before the first video needs it.
+  useEffect(() => preconnect(streamStartUrl(0)), []);
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      backBehavior={drawerBackBehavior}
+      drawerContent={(props) => <DrawerMenu {...props} />}
+      screenLayout={({ children }) => <ScreenBoundary>{children}</ScreenBoundary>}
+      screenOptions={{
+        ...noHeader,
+        drawerStyle: { width, backgroundColor: colors.transparent },
+        // The shade beside the open panel is a button that closes it.
+        overlayAccessibilityLabel: 'Fechar menu',
+      }}
+    >
+      <Drawer.Screen name="Home" component={HomeNavigation} />
+      <Drawer.Screen name="MinhasCameras" component={MinhasCamerasScreen} />
+      <Drawer.Screen name="Perfil" component={PerfilScreen} />
+    </Drawer.Navigator>
+  );
+}

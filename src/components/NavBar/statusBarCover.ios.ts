@@ -1,0 +1,4 @@
+import type { StatusBarCover } from './navBarSizes';
+
+/** iOS draws a strip of the scale's units where the system status bar sits. */
+export const statusBarCover: StatusBarCover = 'strip';

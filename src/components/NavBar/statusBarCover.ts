@@ -1,0 +1,4 @@
+import type { StatusBarCover } from './navBarSizes';
+
+/** A page has no system status bar above it: the bar covers nothing. */
+export const statusBarCover: StatusBarCover = 'none';

@@ -1,0 +1,6 @@
+import type { MemoryFigures } from './deviceFigures';
+
+/** The memory left to the app: Android limits it to the app's own maximum. */
+export function freeMemory({ memoryMax, memoryUsed }: MemoryFigures): number {
+  return memoryMax - memoryUsed;
+}
