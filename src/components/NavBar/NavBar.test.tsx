@@ -9,17 +9,16 @@ import { Provider } from 'react-redux';
 import { useAppSelector } from '../../store/hooks';
 import { colors, normalize } from '../../theme';
 import { captureConsole, setUpStores } from '../../../test/fixtures';
+import { usePlatformFiles } from '../../../test/platformFiles';
 import { Master } from '../Master';
 
-// The platform whose file the bundler would pick for what covers the status bar; each row sets it.
-let mockPlatform = 'ios';
-jest.mock('./statusBarCover', () => ({
-  get statusBarCover() {
-    const file =
-      mockPlatform === 'web' ? './statusBarCover.ts' : `./statusBarCover.${mockPlatform}`;
-    return jest.requireActual(file).statusBarCover;
-  },
-}));
+// Each row picks the platform whose files the bundler would take.
+jest.mock('./statusBarCover', () =>
+  require('../../../test/platformFiles').platformFiles(require.resolve('./statusBarCover')),
+);
+jest.mock('../../platform/iphoneX', () =>
+  require('../../../test/platformFiles').platformFiles(require.resolve('../../platform/iphoneX')),
+);
 
 const stores = setUpStores();
 const native = DeviceInfo as jest.Mocked<typeof DeviceInfo>;
@@ -62,7 +61,7 @@ const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testI
 beforeEach(() => captureConsole());
 afterEach(() => {
   Platform.OS = realOS;
-  mockPlatform = 'ios';
+  usePlatformFiles('ios');
   native.hasNotch.mockReset();
 });
 
@@ -109,7 +108,7 @@ it.each([
   'on %s the bar keeps its sizes',
   async (_phone, os, notch, strip, band, top, radius, width) => {
     Platform.OS = os;
-    mockPlatform = os;
+    usePlatformFiles(os);
     native.hasNotch.mockReturnValue(notch);
     await showFrame();
     if (strip) {
@@ -138,7 +137,7 @@ it.each([
   ['iOS', 'ios', 47, { testID: 'NavBar.strip', height: normalize(20) }],
 ] as const)('under the status bar on %s', async (_case, os, top, painted) => {
   Platform.OS = os;
-  mockPlatform = os;
+  usePlatformFiles(os);
   native.hasNotch.mockReturnValue(false);
   await showFrame(FramedDrawerStatus, windowUnderStatusBar(top));
   const above = ['NavBar.statusBar', 'NavBar.strip'].filter((id) => screen.queryByTestId(id));

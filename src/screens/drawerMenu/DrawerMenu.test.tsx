@@ -13,7 +13,12 @@ import type { StoreOptions } from '../../store/makeStore';
 import { initialUsuarioState } from '../../store/usuarioReducer';
 import { normalize } from '../../theme';
 import { captureConsole, fakeCamera, setUpStores } from '../../../test/fixtures';
+import { usePlatformFiles } from '../../../test/platformFiles';
 import { phoneWith, shownRoutes } from '../../../test/renderApp';
+
+jest.mock('../../platform/iphoneX', () =>
+  require('../../../test/platformFiles').platformFiles(require.resolve('../../platform/iphoneX')),
+);
 
 const stores = setUpStores();
 const maria: Usuario = {
@@ -74,6 +79,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   Platform.OS = realOS;
+  usePlatformFiles('ios');
   (DeviceInfo.hasNotch as jest.Mock).mockReset();
   jest.restoreAllMocks();
 });
@@ -96,8 +102,10 @@ it.each([
   ['an iPhone of the X family', 'ios', true, 20, 53, 10],
   ['another iPhone', 'ios', false, 0, 43, 0],
   ['an Android phone', 'android', false, 0, 43, 0],
+  ['an Android phone with a notch', 'android', true, 0, 43, 0],
 ] as const)('on %s the drawer keeps its sizes', async (_phone, os, notch, top, bar, below) => {
   Platform.OS = os;
+  usePlatformFiles(os);
   (DeviceInfo.hasNotch as jest.Mock).mockReturnValue(notch);
   await signedIn();
   expect(StyleSheet.flatten(screen.getByTestId('DrawerMenu.header').props.style)).toMatchObject({
