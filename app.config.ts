@@ -1,22 +1,21 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { BUILD_SETTINGS } from './shared/buildSettings';
 import { isLoopbackHost } from './shared/isLoopbackHost';
 
-// Build-time settings: the only two things about the app that can be configured.
+// Build-time settings: the only things about the app that can be configured, each from its variable in
+// BUILD_SETTINGS.
 export const DEFAULT_SERVICE_BASE_URL = 'http://localhost:8080/api/';
 export const DEFAULT_STREAM_HOST = 'localhost';
 
-export interface Settings {
-  serviceBaseUrl: string;
-  streamHost: string;
-}
+export type Settings = Record<keyof typeof BUILD_SETTINGS, string>;
 
 function settingError(name: string, value: string, why: string): Error {
   return new Error(`tavelon: ${name}="${value}" ${why}`);
 }
 
 export function checkServiceBaseUrl(value: string): string {
-  const name = 'TAVELON_SERVICE_BASE_URL';
+  const name = BUILD_SETTINGS.serviceBaseUrl;
   let url: URL;
   try {
     url = new URL(value);
@@ -42,7 +41,7 @@ export function checkServiceBaseUrl(value: string): string {
 export function checkStreamHost(value: string): string {
   if (!/^(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+)$/.test(value)) {
     throw settingError(
-      'TAVELON_STREAM_HOST',
+      BUILD_SETTINGS.streamHost,
       value,
       'must be a bare host name, without scheme, port or path.',
     );
@@ -52,8 +51,10 @@ export function checkStreamHost(value: string): string {
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   return {
-    serviceBaseUrl: checkServiceBaseUrl(env.TAVELON_SERVICE_BASE_URL || DEFAULT_SERVICE_BASE_URL),
-    streamHost: checkStreamHost(env.TAVELON_STREAM_HOST || DEFAULT_STREAM_HOST),
+    serviceBaseUrl: checkServiceBaseUrl(
+      env[BUILD_SETTINGS.serviceBaseUrl] || DEFAULT_SERVICE_BASE_URL,
+    ),
+    streamHost: checkStreamHost(env[BUILD_SETTINGS.streamHost] || DEFAULT_STREAM_HOST),
   };
 }
 

@@ -2,14 +2,15 @@
 // inlined.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { BUILD_SETTING_NAMES } = require('./shared/buildSettings');
+
 const config = getDefaultConfig(__dirname);
 
 // The build-time settings reach the bundle through transformed modules (the app's manifest), so a cached
 // transform must never serve a build made with other settings.
 config.cacheVersion = [
   config.cacheVersion ?? '',
-  process.env.TAVELON_SERVICE_BASE_URL ?? '',
-  process.env.TAVELON_STREAM_HOST ?? '',
+  ...BUILD_SETTING_NAMES.map((name) => process.env[name] ?? ''),
 ].join('|');
 
 // A module runs when it is first used, not when the bundle starts: the sign-in screen then waits for

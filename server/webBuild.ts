@@ -11,6 +11,8 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
+import { BUILD_SETTINGS, BUILD_SETTING_NAMES } from '../shared/buildSettings';
+
 // The web app's build (`expo export --platform web`). A build records a hash of what it was made
 // from (the app's sources and configuration, the locked packages and the build-time settings);
 // it is current while that hash still matches. Tests are not part of the app, so they are left out.
@@ -25,11 +27,10 @@ const INPUTS = [
   'package.json',
   'package-lock.json',
 ];
-export const BUILD_SETTINGS = ['TAVELON_SERVICE_BASE_URL', 'TAVELON_STREAM_HOST'] as const;
 const STAMP = '.tavelon-build-inputs';
 
 type Env = Record<string, string | undefined>;
-export type BuildSettings = Record<(typeof BUILD_SETTINGS)[number], string>;
+export type BuildSettings = Record<(typeof BUILD_SETTING_NAMES)[number], string>;
 
 /**
  * The name by which this machine's browser and the app reach a service that listens on `host`:
@@ -47,8 +48,9 @@ export function hostForApp(host: string): string {
 export function buildSettingsFor(env: Env, host: string, port: number): BuildSettings {
   const appHost = hostForApp(host);
   return {
-    TAVELON_SERVICE_BASE_URL: env.TAVELON_SERVICE_BASE_URL || `http://${appHost}:${port}/api/`,
-    TAVELON_STREAM_HOST: env.TAVELON_STREAM_HOST || appHost,
+    [BUILD_SETTINGS.serviceBaseUrl]:
+      env[BUILD_SETTINGS.serviceBaseUrl] || `http://${appHost}:${port}/api/`,
+    [BUILD_SETTINGS.streamHost]: env[BUILD_SETTINGS.streamHost] || appHost,
   };
 }
 
@@ -72,7 +74,7 @@ export function buildInputsHash(root: string, env: Env): string {
     hash.update(readFileSync(file));
     hash.update('\0');
   }
-  for (const name of BUILD_SETTINGS) hash.update(`${name}=${env[name] ?? ''}\0`);
+  for (const name of BUILD_SETTING_NAMES) hash.update(`${name}=${env[name] ?? ''}\0`);
   return hash.digest('hex');
 }
 

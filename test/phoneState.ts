@@ -22,6 +22,19 @@ export function fakeConnectivity() {
     answer(connected: boolean) {
       online = connected;
     },
+    /**
+     * The next query waits for the test: the returned function answers it, and lets what follows the
+     * answer run.
+     */
+    holdNextAnswer(): (connected: boolean) => Promise<void> {
+      let answer: (state: NetInfoState) => void = () => {};
+      netInfo.fetch.mockReturnValueOnce(new Promise<NetInfoState>((resolve) => (answer = resolve)));
+      return (connected) => act(async () => answer({ isConnected: connected } as NetInfoState));
+    },
+    /** Every query from now on fails with `error`, as a broken connectivity module would. */
+    fail(error: Error) {
+      netInfo.fetch.mockRejectedValue(error);
+    },
     /** Sends a report to the subscribers. */
     report(connected: boolean) {
       online = connected;

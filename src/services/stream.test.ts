@@ -1,16 +1,18 @@
-import { Platform } from 'react-native';
-
 import { streamPlayUrl, streamStartUrl, streamVideoUrl, videoUrlOf } from './stream';
 import { streamHost } from '../config';
+import { usePlatformFiles } from '../../test/platformFiles';
+
+jest.mock('./fixedPortOrigin', () =>
+  require('../../test/platformFiles').platformFiles(require.resolve('./fixedPortOrigin')),
+);
 
 describe.each([
   ['ios', 'http', 3000],
   ['android', 'https', 3001],
+  ['web', 'https', 3001],
 ] as const)('on %s', (os, scheme, port) => {
-  beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', os);
-  });
-  afterEach(() => jest.restoreAllMocks());
+  beforeEach(() => usePlatformFiles(os));
+  afterEach(() => usePlatformFiles('ios'));
 
   it('builds the start and video URLs with the platform scheme and port, plain values as they are', () => {
     expect(streamStartUrl(42)).toBe(`${scheme}://${streamHost}:${port}/start/42`);

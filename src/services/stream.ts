@@ -1,18 +1,12 @@
-import { Platform } from 'react-native';
-
 import { streamHost } from '../config';
 import { apiClient } from './apiClient';
+import { fixedPortOrigin } from './fixedPortOrigin';
 import { isFlagSet, type StartReply } from './records';
 
 // The streaming server's three URL forms. The values come from the services' replies and are data: each
 // goes into its URL as one percent-encoded path segment (a plain value such as "camera-101" stays as it
-// is), and a port counts only as a whole number from 1 to 65535. iOS reaches the fixed ports over plain
-// http on 3000, every other platform over https on 3001; the platform is read at each call, so a start
-// URL and the video URL of its reply always agree.
-
-function fixedPortOrigin(): string {
-  return Platform.OS === 'ios' ? `http://${streamHost}:3000` : `https://${streamHost}:3001`;
-}
+// is), and a port counts only as a whole number from 1 to 65535. The start and video URLs use the
+// platform's fixed-port origin (`fixedPortOrigin.ios.ts` and `fixedPortOrigin.ts`).
 
 /**
  * `value` as one path segment, or null when it cannot be one: not a text or a number, empty, or a dot
@@ -48,13 +42,13 @@ function portOf(value: unknown): number | null {
 export function streamStartUrl(camera_fk: number | string): string {
   const segment = pathSegment(camera_fk);
   if (segment === null) throw new Error('Câmera sem número válido para o vídeo.');
-  return `${fixedPortOrigin()}/start/${segment}`;
+  return `${fixedPortOrigin(streamHost)}/start/${segment}`;
 }
 
 /** The video URL of a started stream's address, or null for an address that cannot be a path segment. */
 export function streamVideoUrl(endereco: unknown): string | null {
   const segment = pathSegment(endereco);
-  return segment === null ? null : `${fixedPortOrigin()}/stream/${segment}/mp4/video.mp4`;
+  return segment === null ? null : `${fixedPortOrigin(streamHost)}/stream/${segment}/mp4/video.mp4`;
 }
 
 /**

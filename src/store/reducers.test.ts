@@ -1,12 +1,7 @@
 import type { Action } from '@reduxjs/toolkit';
 
 import { captureConsole, deepFreeze, fakeCamera } from '../../test/fixtures';
-import {
-  CAMERA_REQUEST_ERROR,
-  CAMERA_REQUEST_SUCCESS,
-  USUARIO_REQUEST_ERROR,
-  USUARIO_REQUEST_SUCCESS,
-} from './actionTypes';
+import { CAMERA_REQUEST_ERROR, CAMERA_REQUEST_SUCCESS } from './actionTypes';
 import { CameraActions } from './cameraActions';
 import { initialCameraState } from './cameraReducer';
 import { Reducers, type AppState } from './reducers';
@@ -26,21 +21,8 @@ const signedIn: AppState = deepFreeze({
   cameraState: { cameras, camerasViewMode: 2, mensagem: 'Câmeras', status: 1 },
 });
 
-it('has the action types spelled as their names', () => {
-  expect([
-    USUARIO_REQUEST_SUCCESS,
-    USUARIO_REQUEST_ERROR,
-    CAMERA_REQUEST_SUCCESS,
-    CAMERA_REQUEST_ERROR,
-  ]).toEqual([
-    'USUARIO_REQUEST_SUCCESS',
-    'USUARIO_REQUEST_ERROR',
-    'CAMERA_REQUEST_SUCCESS',
-    'CAMERA_REQUEST_ERROR',
-  ]);
-});
-
 const newList = [fakeCamera(9)];
+// The workflows' results are written by their type texts, as the log shows them.
 it.each<[string, Action, Partial<AppState>]>([
   [
     'USER_CACHE_UPDATE replaces the user record whole, without its password',
@@ -50,7 +32,7 @@ it.each<[string, Action, Partial<AppState>]>([
   [
     'USUARIO_REQUEST_SUCCESS merges the reply, dropping a password the record carries',
     {
-      type: USUARIO_REQUEST_SUCCESS,
+      type: 'USUARIO_REQUEST_SUCCESS',
       payload: {
         usuario: { id: 8, senha: 'x' },
         status: 0,
@@ -62,7 +44,7 @@ it.each<[string, Action, Partial<AppState>]>([
   ],
   [
     'USUARIO_REQUEST_ERROR replaces mensagem only',
-    { type: USUARIO_REQUEST_ERROR, payload: { mensagem: 'Sem conexão' } } as Action,
+    { type: 'USUARIO_REQUEST_ERROR', payload: { mensagem: 'Sem conexão' } } as Action,
     { usuarioState: { ...signedIn.usuarioState, mensagem: 'Sem conexão' } },
   ],
   [
@@ -73,14 +55,14 @@ it.each<[string, Action, Partial<AppState>]>([
   [
     'CAMERA_REQUEST_SUCCESS replaces the list whole',
     {
-      type: CAMERA_REQUEST_SUCCESS,
+      type: 'CAMERA_REQUEST_SUCCESS',
       payload: { cameras: newList, status: '1', mensagem: 'ok' },
     } as Action,
     { cameraState: { ...signedIn.cameraState, cameras: newList, status: '1', mensagem: 'ok' } },
   ],
   [
     'CAMERA_REQUEST_ERROR replaces mensagem only, keeping the list loaded before',
-    { type: CAMERA_REQUEST_ERROR, payload: { mensagem: 'Tempo esgotado' } } as Action,
+    { type: 'CAMERA_REQUEST_ERROR', payload: { mensagem: 'Tempo esgotado' } } as Action,
     { cameraState: { ...signedIn.cameraState, mensagem: 'Tempo esgotado' } },
   ],
   [

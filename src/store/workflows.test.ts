@@ -170,8 +170,18 @@ describe('camera load', () => {
     store.dispatch(CameraActions.carregarMinhasCameras());
     await server.received(1);
     store.dispatch(UsuarioActions.autenticar(CPF, SENHA));
-    await whenState(store, (s) => s.usuarioState.mensagem === 'entrou');
-    await loaded(store, 'câmeras');
+    const signedIn = await whenState(store, (s) => s.usuarioState.mensagem === 'entrou');
+    // The sign-in ended while the camera request was still out, and left that request alone.
+    expect(signedIn.cameraState.mensagem).toBeNull();
+    expect(signedIn.usuarioState).toMatchObject({ usuario: { id: 7 }, logado: true });
+
+    const { cameraState, usuarioState } = await loaded(store, 'câmeras');
+    expect(cameraState.cameras).toEqual([fakeCamera(1)]);
+    expect(usuarioState).toMatchObject({ usuario: { id: 7 }, mensagem: 'entrou', logado: true });
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/api/camera?id=7',
+      `/api/usuario?cpf=${CPF}&senha=${SENHA}`,
+    ]);
   });
 
   it.each([

@@ -31,7 +31,7 @@ it('scales by the window height and keeps the plain sizes fixed', () => {
     baseRadius: 3,
   });
   expect(normalize(20)).toBe(25);
-  expect(metrics.normalize).toBe(normalize);
+  expect(metrics.normalize(8)).toBe(10);
 });
 
 it.each([

@@ -7,19 +7,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { useAppSelector } from '../../store/hooks';
-import { colors, normalize } from '../../theme';
+import { colors } from '../../theme';
 import { captureConsole, setUpStores } from '../../../test/fixtures';
+import { usePlatformFiles } from '../../../test/platformFiles';
 import { Master } from '../Master';
 
-// The platform whose file the bundler would pick for what covers the status bar; each row sets it.
-let mockPlatform = 'ios';
-jest.mock('./statusBarCover', () => ({
-  get statusBarCover() {
-    const file =
-      mockPlatform === 'web' ? './statusBarCover.ts' : `./statusBarCover.${mockPlatform}`;
-    return jest.requireActual(file).statusBarCover;
-  },
-}));
+// Each row picks the platform whose files the bundler would take.
+jest.mock('./statusBarCover', () =>
+  require('../../../test/platformFiles').platformFiles(require.resolve('./statusBarCover')),
+);
+jest.mock('../../platform/iphoneX', () =>
+  require('../../../test/platformFiles').platformFiles(require.resolve('../../platform/iphoneX')),
+);
+
+// The phone's window as measured at start-up, where the size scale is 1.25 (740 / 592).
+jest.mock('../../theme/appWindow', () => ({ appWindow: { width: 360, height: 740 } }));
 
 const stores = setUpStores();
 const native = DeviceInfo as jest.Mocked<typeof DeviceInfo>;
@@ -62,7 +64,7 @@ const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testI
 beforeEach(() => captureConsole());
 afterEach(() => {
   Platform.OS = realOS;
-  mockPlatform = 'ios';
+  usePlatformFiles('ios');
   native.hasNotch.mockReset();
 });
 
@@ -97,33 +99,33 @@ it('the frame draws the bar and the content that the screen builds at each drawi
   expect(screen.getByTestId('NavBar')).toBeOnTheScreen();
 });
 
-// Units of the size scale, per phone: strip above the bar, band below it, the logo tab's offset from
-// the bar's top, its corner radius and its width.
+// Sizes on the 360 × 740 window, per phone: strip above the bar, band below it, the logo tab's offset
+// from the bar's top, its corner radius and its width.
 it.each([
-  ['an iPhone of the X family', 'ios', true, 30, 24, 18, 54, 165],
-  ['another iPhone', 'ios', false, 20, 16, 12, 36, 212],
-  ['an Android phone', 'android', false, 0, 16, 12, 36, 212],
+  ['an iPhone of the X family', 'ios', true, 37.5, 30, 22.5, 67.5, 206.25],
+  ['another iPhone', 'ios', false, 25, 20, 15, 45, 265],
+  ['an Android phone', 'android', false, 0, 20, 15, 45, 265],
   // hasNotch is true on some Android phones; they are no iPhone X.
-  ['an Android phone with a notch', 'android', true, 0, 16, 12, 36, 212],
+  ['an Android phone with a notch', 'android', true, 0, 20, 15, 45, 265],
 ] as const)(
   'on %s the bar keeps its sizes',
   async (_phone, os, notch, strip, band, top, radius, width) => {
     Platform.OS = os;
-    mockPlatform = os;
+    usePlatformFiles(os);
     native.hasNotch.mockReturnValue(notch);
     await showFrame();
     if (strip) {
-      expect(heightOf('NavBar.strip')).toMatchObject({ height: normalize(strip) });
+      expect(heightOf('NavBar.strip')).toMatchObject({ height: strip });
     } else {
       expect(screen.queryByTestId('NavBar.strip')).toBeNull();
     }
-    expect(heightOf('NavBar.bar')).toMatchObject({ height: normalize(49) });
-    expect(heightOf('NavBar.band')).toMatchObject({ height: normalize(band) });
+    expect(heightOf('NavBar.bar')).toMatchObject({ height: 61.25 });
+    expect(heightOf('NavBar.band')).toMatchObject({ height: band });
     expect(heightOf('NavBar.backdrop')).toMatchObject({
-      top: normalize(top),
-      borderRadius: normalize(radius),
-      width: normalize(width),
-      height: normalize(50),
+      top,
+      borderRadius: radius,
+      width,
+      height: 62.5,
     });
     expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({ barStyle: 'light-content' });
   },
@@ -135,10 +137,10 @@ it.each([
   ['Android', 'android', 24, { testID: 'NavBar.statusBar', height: 24 }],
   ['Android laid out below the status bar', 'android', 0, null],
   ['the web', 'web', 24, null], // a page has no status bar above it
-  ['iOS', 'ios', 47, { testID: 'NavBar.strip', height: normalize(20) }],
+  ['iOS', 'ios', 47, { testID: 'NavBar.strip', height: 25 }],
 ] as const)('under the status bar on %s', async (_case, os, top, painted) => {
   Platform.OS = os;
-  mockPlatform = os;
+  usePlatformFiles(os);
   native.hasNotch.mockReturnValue(false);
   await showFrame(FramedDrawerStatus, windowUnderStatusBar(top));
   const above = ['NavBar.statusBar', 'NavBar.strip'].filter((id) => screen.queryByTestId(id));

@@ -11,9 +11,16 @@ import { USER_CACHE_RESET, CAMERA_CACHE_RESET } from '../../store/actionTypes';
 import { initialCameraState } from '../../store/cameraReducer';
 import type { StoreOptions } from '../../store/makeStore';
 import { initialUsuarioState } from '../../store/usuarioReducer';
-import { normalize } from '../../theme';
 import { captureConsole, fakeCamera, setUpStores } from '../../../test/fixtures';
+import { usePlatformFiles } from '../../../test/platformFiles';
 import { phoneWith, shownRoutes } from '../../../test/renderApp';
+
+jest.mock('../../platform/iphoneX', () =>
+  require('../../../test/platformFiles').platformFiles(require.resolve('../../platform/iphoneX')),
+);
+
+// The phone's window as measured at start-up, where the size scale is 1.25 (740 / 592).
+jest.mock('../../theme/appWindow', () => ({ appWindow: { width: 360, height: 740 } }));
 
 const stores = setUpStores();
 const maria: Usuario = {
@@ -74,6 +81,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   Platform.OS = realOS;
+  usePlatformFiles('ios');
   (DeviceInfo.hasNotch as jest.Mock).mockReset();
   jest.restoreAllMocks();
 });
@@ -90,22 +98,24 @@ it.each([
   for (const text of absent) expect(screen.queryByText(text)).toBeNull();
 });
 
-// Sizes in units of the scale: the extra space atop the header, the sign-out bar's height and the
+// Sizes on the 360 × 740 window: the extra space atop the header, the sign-out bar's height and the
 // space below its contents.
 it.each([
-  ['an iPhone of the X family', 'ios', true, 20, 53, 10],
-  ['another iPhone', 'ios', false, 0, 43, 0],
-  ['an Android phone', 'android', false, 0, 43, 0],
+  ['an iPhone of the X family', 'ios', true, 25, 66.25, 12.5],
+  ['another iPhone', 'ios', false, 0, 53.75, 0],
+  ['an Android phone', 'android', false, 0, 53.75, 0],
+  ['an Android phone with a notch', 'android', true, 0, 53.75, 0],
 ] as const)('on %s the drawer keeps its sizes', async (_phone, os, notch, top, bar, below) => {
   Platform.OS = os;
+  usePlatformFiles(os);
   (DeviceInfo.hasNotch as jest.Mock).mockReturnValue(notch);
   await signedIn();
   expect(StyleSheet.flatten(screen.getByTestId('DrawerMenu.header').props.style)).toMatchObject({
-    paddingTop: normalize(top),
+    paddingTop: top,
   });
   expect(
     StyleSheet.flatten(screen.getByRole('button', { name: 'Desconectar' }).props.style),
-  ).toMatchObject({ height: normalize(bar), paddingBottom: normalize(below) });
+  ).toMatchObject({ height: bar, paddingBottom: below });
 });
 
 it('the three rows, "Perfil" first, lead to their routes and close the drawer', async () => {

@@ -1,6 +1,5 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import Entypo from '@expo/vector-icons/Entypo';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { captureConsole, envelope } from '../../../test/fixtures';
@@ -255,23 +254,20 @@ describe('connectivity', () => {
   });
 
   it('the texts of the tap are sent, though the user types on while connectivity is asked', async () => {
-    let answer: (state: NetInfoState) => void = () => {};
     server.reply({ body: envelope({}, 0, 'CPF ou senha inválidos.') });
     await openLogin();
     await screen.findByText('Fazer Login');
-    jest
-      .mocked(NetInfo.fetch)
-      .mockReturnValueOnce(new Promise<NetInfoState>((resolve) => (answer = resolve)));
+    const answer = app.connectivity.holdNextAnswer();
     type('111', 'primeira');
     tapSignIn();
     type('222', 'segunda');
-    await act(async () => answer({ isConnected: true } as NetInfoState));
+    await answer(true);
     await screen.findByText('CPF ou senha inválidos.');
     expect(signInUrls()).toEqual(['/api/usuario?cpf=111&senha=primeira']);
   });
 
   it('a connectivity query that fails is logged and sends nothing', async () => {
-    jest.mocked(NetInfo.fetch).mockRejectedValue(new Error('sem NetInfo'));
+    app.connectivity.fail(new Error('sem NetInfo'));
     await openLogin();
     await screen.findByText('Fazer Login');
     type(CPF, SENHA);

@@ -1,4 +1,3 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -261,16 +260,13 @@ it('offline: the alert, nothing sent', async () => {
 });
 
 it('the body holds the texts of the tap, though the user types on while connectivity is asked', async () => {
-  let answer: (state: NetInfoState) => void = () => {};
   await openPerfil();
   server.reply({ body: envelope(null, 1, SAVED) });
-  jest
-    .mocked(NetInfo.fetch)
-    .mockReturnValueOnce(new Promise<NetInfoState>((resolve) => (answer = resolve)));
+  const answer = app.connectivity.holdNextAnswer();
   type({ ...withPasswords, EMAIL: 'no-toque@tavelon.test' });
   tapGravar();
   type({ EMAIL: 'depois@tavelon.test', SENHA: 'outra', 'CONFIRMAR SENHA': 'outra' });
-  await act(async () => answer({ isConnected: true } as NetInfoState));
+  await answer(true);
   await screen.findByText(SAVED);
   expect(JSON.parse(server.requests[0].body)).toMatchObject({
     email: 'no-toque@tavelon.test',
