@@ -30,16 +30,23 @@ export interface Suite {
 /**
  * Declares the browser and the stack for the test file that calls it. The stack comes from E2E_APP_URL
  * when the suite runner started one (with `liveVideo`, only if that stack serves live video:
- * E2E_LIVE_VIDEO), else the file starts its own.
+ * E2E_LIVE_VIDEO) unless the file seeds its own (`seedFile`), else the file starts its own.
+ * `chromiumArgs` are added to the browser's command line.
  */
-export function browserSuite({ liveVideo = false }: StackOptions = {}): Suite {
+export function browserSuite({
+  liveVideo = false,
+  seedFile,
+  chromiumArgs = [],
+}: StackOptions & { chromiumArgs?: string[] } = {}): Suite {
   let browser: Browser;
   let ownStack: Stack | undefined;
   const contexts: BrowserContext[] = [];
   // Uncaught errors in the app fail the test whose pages raised them.
   let pageErrors: string[] = [];
   const suite: Suite = {
-    appUrl: (!liveVideo || process.env.E2E_LIVE_VIDEO ? process.env.E2E_APP_URL : '') ?? '',
+    appUrl:
+      (!seedFile && (!liveVideo || process.env.E2E_LIVE_VIDEO) ? process.env.E2E_APP_URL : '') ??
+      '',
     async newPage({ ignoreHTTPSErrors = false } = {}) {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ignoreHTTPSErrors });
       contexts.push(context);
@@ -55,7 +62,7 @@ export function browserSuite({ liveVideo = false }: StackOptions = {}): Suite {
 
   before(async () => {
     if (!suite.appUrl) {
-      ownStack = await startStack({ liveVideo });
+      ownStack = await startStack({ liveVideo, seedFile });
       suite.appUrl = ownStack.appUrl;
     }
     browser = await chromium.launch({
@@ -67,6 +74,7 @@ export function browserSuite({ liveVideo = false }: StackOptions = {}): Suite {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...chromiumArgs,
       ],
     });
   });

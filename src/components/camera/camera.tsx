@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../../platform/log';
 import type { Camera } from '../../services/records';
@@ -27,8 +28,16 @@ export function tileSource(camera: Camera): string {
   return (present(porta_stream) && present(uuid) && streamPlayUrl(porta_stream, uuid)) || '';
 }
 
-/** A mosaic tile: one muted live video, and a tap opens the camera's live view. */
-export function camera({ data, viewMode = 1, onPress, paused = false }: CameraTileProps) {
+/**
+ * A mosaic tile: one muted live video, and a tap opens the camera's live view. Until its stream shows
+ * a frame (a server that answers few streams at once may keep it waiting) the tile shows a spinner.
+ */
+function CameraTile({ data, viewMode = 1, onPress, paused = false }: CameraTileProps) {
+  const source = tileSource(data);
+  const held = paused ? '' : source;
+  // The stream whose video has played; a stream let go and asked for again waits anew.
+  const [shown, setShown] = useState('');
+  if (shown !== '' && shown !== held) setShown('');
   return (
     <TouchableButton
       style={viewMode === 2 ? styles.list : styles.grid}
@@ -37,7 +46,7 @@ export function camera({ data, viewMode = 1, onPress, paused = false }: CameraTi
       label={`Ao vivo: ${data.nome_camera ?? ''}`}
     >
       <LivePlayer
-        source={{ uri: tileSource(data) }}
+        source={{ uri: source }}
         paused={paused}
         muted
         bufferTime={300}
@@ -47,10 +56,19 @@ export function camera({ data, viewMode = 1, onPress, paused = false }: CameraTi
         onLoading={() => log('loading')}
         onLoad={() => log('load')}
         onEnd={() => log('end')}
+        onPlaying={() => setShown(held)}
       />
+      {held !== '' && shown !== held && (
+        <View style={styles.waiting} pointerEvents="none" testID="tile-waiting">
+          <ActivityIndicator color={colors.white} />
+        </View>
+      )}
     </TouchableButton>
   );
 }
+
+// The mosaic's own name for its tile.
+export { CameraTile as camera };
 
 const { normalize } = metrics;
 
@@ -64,4 +82,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
   },
   player: { flex: 1, backgroundColor: colors.black },
+  waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
