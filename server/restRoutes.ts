@@ -81,10 +81,10 @@ export async function registerRestRoutes(
   const saves: Limit = { max: context.maxSaves ?? 10, windowMs: SAVE_WINDOW_MS };
   const ownOrigin = { preHandler: foreignOrigin(context.host) };
 
-  function cameraRecord(camera: CameraRow, at: Date): CameraRecord {
+  function cameraRecord(camera: CameraRow, at: Date, resolved?: Map<string, string>): CameraRecord {
     return {
       camera_fk: camera.camera_fk,
-      ...resolveMarkers(camera.record, at),
+      ...resolveMarkers(camera.record, at, resolved),
       porta_stream: streamTlsPort(),
       ...(camera.uuid_in_list ? { uuid: camera.uuid } : {}),
     };
@@ -166,11 +166,12 @@ export async function registerRestRoutes(
     const id = keyOf(queryText(request, 'id'));
     if (id === undefined || !db.user(id)) return envelope(0, 'Usuário não encontrado.', []);
     const at = now();
+    const resolved = new Map<string, string>();
     // The list's status comes as a text, as the service may send it: the app compares it loosely.
     return envelope(
       '1',
       '',
-      db.camerasOf(id).map((camera) => cameraRecord(camera, at)),
+      db.camerasOf(id).map((camera) => cameraRecord(camera, at, resolved)),
     );
   });
 

@@ -34,11 +34,27 @@ export function resolveMarker(marker: string, now: Date): string {
   throw new Error(`unknown schedule marker "${marker}"`);
 }
 
-export function resolveMarkers(record: CameraRecord, now: Date): CameraRecord {
-  return Object.fromEntries(
-    Object.entries(record).map(([key, value]) => [
-      key,
-      isMarker(value) ? resolveMarker(value, now) : value,
-    ]),
-  );
+/**
+ * Resolves the markers of a record at `now`. A list of many records passes one `resolved` map for
+ * all of them, so that each marker is worked out once.
+ */
+export function resolveMarkers(
+  record: CameraRecord,
+  now: Date,
+  resolved = new Map<string, string>(),
+): CameraRecord {
+  const out: CameraRecord = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (!isMarker(value)) {
+      out[key] = value;
+      continue;
+    }
+    let concrete = resolved.get(value);
+    if (concrete === undefined) {
+      concrete = resolveMarker(value, now);
+      resolved.set(value, concrete);
+    }
+    out[key] = concrete;
+  }
+  return out;
 }
