@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 
 import type { CameraRecord } from './cameraRecord';
+import { compressLargeReplies } from './compressReplies';
 import { isRecord } from '../shared/isRecord';
 import { cpfDigits, isValidCpf } from './cpf';
 import { AttemptLimits, type Limit } from './attemptLimits';
@@ -80,6 +81,7 @@ export async function registerRestRoutes(
   };
   const saves: Limit = { max: context.maxSaves ?? 10, windowMs: SAVE_WINDOW_MS };
   const ownOrigin = { preHandler: foreignOrigin(context.host) };
+  compressLargeReplies(app);
 
   function cameraRecord(camera: CameraRow, at: Date, resolved?: Map<string, string>): CameraRecord {
     return {
