@@ -131,6 +131,22 @@ describe('opening', () => {
     expect(screen.getByTestId('camera-list').props.refreshing).toBe(false);
   });
 
+  it("online, with the connectivity library's report of the state on subscribing: one load of the list; a later report loads again", async () => {
+    netInfo.addEventListener.mockImplementation((listener) => {
+      reportConnectivity = (connected) =>
+        act(() => listener({ type: 'wifi', isConnected: connected } as NetInfoState));
+      // As the library does: the current state at once, to the new subscriber.
+      void Promise.resolve().then(() => reportConnectivity(true));
+      return endSubscription;
+    });
+    const { store } = await openHome();
+    await settle();
+    expect(listRequests()).toHaveLength(1);
+    reportConnectivity(true);
+    await loaded(store, 2);
+    expect(listRequests()).toHaveLength(2);
+  });
+
   it('offline: only the offline picture, no load; the first online report loads and shows the list', async () => {
     phone(false);
     await openHome({ waitForList: false });

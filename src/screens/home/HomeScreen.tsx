@@ -84,7 +84,14 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
         if (this.closed) return;
         if (online) this.carregarCameras();
         else this.setState({ isConnected: false });
-        this.endConnectivity = subscribe(this.handleConnectivity, false);
+        // The first report on subscribing is the state just asked for, already acted on: a second
+        // load of the list there would wait behind the first (a long list takes the service a while).
+        let first = true;
+        this.endConnectivity = subscribe((connected) => {
+          const known = first && connected === online;
+          first = false;
+          if (!known) this.handleConnectivity(connected);
+        }, false);
       });
   }
 
