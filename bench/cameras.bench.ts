@@ -128,9 +128,8 @@ async function timeToTwentyPictures(browser: Browser, appUrl: string): Promise<n
       new Promise<number>((resolve) => {
         const shown = () =>
           Array.from(
-            document.querySelectorAll('[data-testid^="camera-tile-"] [role="img"] > div'),
-          ).filter((picture) => getComputedStyle(picture).backgroundImage.includes('data:image'))
-            .length;
+            document.querySelectorAll<HTMLImageElement>('[data-testid^="camera-tile-"] img'),
+          ).filter((picture) => picture.src.startsWith('data:image')).length;
         const check = () => {
           const reply = performance
             .getEntriesByType('resource')
@@ -231,8 +230,8 @@ async function measureLength(browser: Browser, appUrl: string, cameraCount: numb
             .getEntriesByType('resource')
             .find((entry) => /\/api\/camera\?id=/.test(entry.name)) as PerformanceResourceTiming;
           const shown = Array.from(
-            document.querySelectorAll('[data-testid^="camera-tile-"] [role="img"] > div'),
-          ).some((picture) => getComputedStyle(picture).backgroundImage.includes('data:image'));
+            document.querySelectorAll<HTMLImageElement>('[data-testid^="camera-tile-"] img'),
+          ).some((picture) => picture.src.startsWith('data:image'));
           if (reply && shown) {
             const now = performance.now();
             resolve({ sinceStart: now, sinceReply: now - reply.responseEnd });
