@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { chromiumPath, PHONE_VIEWPORT } from '../e2e/browser';
+import { chromiumPath, PHONE_VIEWPORT } from '../browserStack/chromium';
 import { writeBenchSeed } from '../server/benchSeed';
 import { startService } from '../server/service';
 import { exportWebApp } from '../server/webBuild';

@@ -12,12 +12,12 @@ import path from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { chromiumPath, PHONE_VIEWPORT } from '../e2e/browser';
-import { startStack } from '../e2e/stack';
+import { chromiumPath, PHONE_VIEWPORT } from '../browserStack/chromium';
+import { startStack } from '../browserStack/stack';
 import { writeBenchSeed } from '../server/benchSeed';
 import { heapMb, watchStreamRequests } from './devtools';
 import { median } from './median';
-import { storeSignIn } from '../e2e/storedSignIn';
+import { storeSignIn } from '../browserStack/storedSignIn';
 
 const CAMERAS = 12;
 /** The user's cameras in the seed; each measure keeps the first ones of the list. */

@@ -9,9 +9,9 @@ import path from 'node:path';
 
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
-import { chromiumPath, PHONE_VIEWPORT } from '../e2e/browser';
-import { startStack } from '../e2e/stack';
-import { storeSignIn } from '../e2e/storedSignIn';
+import { chromiumPath, PHONE_VIEWPORT } from '../browserStack/chromium';
+import { startStack } from '../browserStack/stack';
+import { storeSignIn } from '../browserStack/storedSignIn';
 import { writeBenchSeed } from '../server/benchSeed';
 import { heapMb, watchStreamRequests } from './devtools';
 

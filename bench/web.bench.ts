@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
 
-import { chromiumPath, PHONE_VIEWPORT } from '../e2e/browser';
+import { chromiumPath, PHONE_VIEWPORT } from '../browserStack/chromium';
 import { type RunningService, startService } from '../server/service';
 import { exportWebApp } from '../server/webBuild';
 import { exportBlankApp } from './blankApp';

@@ -6,16 +6,10 @@ import { after, afterEach, before } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { type Stack, type StackOptions, startStack } from './stack';
+import { chromiumPath, PHONE_VIEWPORT } from '../browserStack/chromium';
+import { type Stack, type StackOptions, startStack } from '../browserStack/stack';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
-/** A phone-sized window, for the browser tests, the benches and the README's screenshots. */
-export const PHONE_VIEWPORT = { width: 390, height: 800 };
-
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-}
-
 export interface Suite {
   appUrl: string;
   /**

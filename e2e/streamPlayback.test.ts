@@ -12,7 +12,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { loadSeed } from '../server/seed';
 import { type RunningService, startService } from '../server/service';
-import { chromiumPath } from './browser';
+import { chromiumPath } from '../browserStack/chromium';
 
 const portaria = loadSeed().cameras.find((c) => c.record.nome_camera === 'Portaria')!;
 /** The length of the fixture clips. */

@@ -5,8 +5,9 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { browserSuite, PHONE_VIEWPORT } from './browser';
-import { storeSignIn } from './storedSignIn';
+import { PHONE_VIEWPORT } from '../browserStack/chromium';
+import { browserSuite } from './browser';
+import { storeSignIn } from '../browserStack/storedSignIn';
 
 const suite = browserSuite();
 

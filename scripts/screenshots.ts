@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumPath, PHONE_VIEWPORT } from '../e2e/browser';
-import { startStack } from '../e2e/stack';
+import { chromiumPath, PHONE_VIEWPORT } from '../browserStack/chromium';
+import { startStack } from '../browserStack/stack';
 import { loadSeed, DEFAULT_DEMO_PASSWORD } from '../server/seed';
 
 const DOCS = path.resolve(__dirname, '..', 'docs');

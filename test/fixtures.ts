@@ -13,6 +13,14 @@ export function envelope<T>(dados: T, status: number | string = 1, mensagem = ''
   return { status, mensagem, dados };
 }
 
+/** A schedule that lets a camera be watched whatever the day and hour. */
+export const ALWAYS: Camera = {
+  data_inicio: '01/01/2000',
+  data_fim: '31/12/2999',
+  dias_semana: '1234567',
+  hora_completo: 1,
+};
+
 export function fakeCamera(camera_fk: number, fields: Camera = {}): Camera {
   return { camera_fk, nome_camera: `Câmera ${camera_fk}`, ...fields };
 }

@@ -53,6 +53,11 @@ export class LoopbackServer {
     this.script.push(...replies);
   }
 
+  /** Replies held back on a timer (a delay, or a body sent a character at a time). */
+  get heldBack(): number {
+    return [...this.pending].filter((entry) => entry.timer !== undefined).length;
+  }
+
   /** Resolves once `count` requests in all have arrived. */
   received(count: number): Promise<void> {
     if (this.requests.length >= count) return Promise.resolve();
@@ -159,6 +164,18 @@ function nodeHttpAdapter(): AxiosAdapter {
   return nodeAxios.getAdapter('http');
 }
 
+/** Requests that `apiClient` has sent and whose reply (or failure) it has not yet had. */
+let underWay = 0;
+let current: LoopbackServer | undefined;
+
+/**
+ * Whether a reply is still on its way to `apiClient` without the test doing anything: under a fake
+ * clock, replies that the server holds back on a timer wait for the test to move it.
+ */
+export function repliesOnTheirWay(fakeClock: boolean): boolean {
+  return underWay > (fakeClock ? (current?.heldBack ?? 0) : 0);
+}
+
 /**
  * Starts a loopback server for the test file and points `apiClient` at it: its base URL becomes the
  * server's `/api/`, so relative paths land there and absolute URLs to the server work too. Replies and
@@ -170,12 +187,22 @@ export function setUpLoopbackService(): LoopbackServer {
   beforeAll(async () => {
     await server.start();
     apiClient.defaults.baseURL = server.baseUrl;
-    apiClient.defaults.adapter = nodeHttpAdapter();
+    const send = nodeHttpAdapter();
+    current = server;
+    apiClient.defaults.adapter = async (config) => {
+      underWay++;
+      try {
+        return await send(config);
+      } finally {
+        underWay--;
+      }
+    };
     apiClient.defaults.proxy = false;
   });
   afterEach(() => server.reset());
   afterAll(async () => {
     Object.assign(apiClient.defaults, { baseURL, adapter, proxy });
+    current = undefined;
     await server.close();
   });
   return server;

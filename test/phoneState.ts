@@ -7,7 +7,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 export function fakeConnectivity() {
   const listeners = new Set<(state: NetInfoState) => void>();
   const netInfo = jest.mocked(NetInfo);
-  let online = true;
+  // null: the phone cannot tell.
+  let online: boolean | null = true;
   beforeEach(() => {
     online = true;
     netInfo.fetch.mockImplementation(async () => ({ isConnected: online }) as NetInfoState);
@@ -18,8 +19,8 @@ export function fakeConnectivity() {
   });
   afterEach(() => listeners.clear());
   return {
-    /** What the next query answers. */
-    answer(connected: boolean) {
+    /** What the next query answers (null: the phone cannot tell). */
+    answer(connected: boolean | null) {
       online = connected;
     },
     /**
@@ -35,8 +36,8 @@ export function fakeConnectivity() {
     fail(error: Error) {
       netInfo.fetch.mockRejectedValue(error);
     },
-    /** Sends a report to the subscribers. */
-    report(connected: boolean) {
+    /** Sends a report to the subscribers (null: the phone cannot tell). */
+    report(connected: boolean | null) {
       online = connected;
       act(() =>
         listeners.forEach((listener) => listener({ isConnected: connected } as NetInfoState)),

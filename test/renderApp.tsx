@@ -1,13 +1,23 @@
-// The whole app on a real store with real workflows, for screen tests: the real route tree, started at
-// the startup screen on a phone with room to spare, online unless the test says otherwise.
+// Screens on a real store with real workflows, for screen tests: the whole app (the real route tree,
+// started at the startup screen on a phone with room to spare), or the screens under test in a navigator
+// of the test's; online unless the test says otherwise.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import DeviceInfo from 'react-native-device-info';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
-import { AppTree } from '../src/app/App';
+import type { AppTree as AppTreeType } from '../src/app/App';
 import { navigationRef } from '../src/app/navigation';
+import { storage } from '../src/platform/storage';
 import type { StoreOptions } from '../src/store/makeStore';
 import { setUpStores } from './fixtures';
-import { fakeConnectivity } from './phoneState';
+import { fakeAppState, fakeConnectivity } from './phoneState';
 
 const MB = 1024 * 1024;
 
@@ -48,8 +58,55 @@ export function setUpApp() {
     connectivity,
     async start(options?: StoreOptions) {
       const made = await stores.open(options);
+      // Loaded on first use: the app's module makes the app's own store, whose restore and writes
+      // share the phone's storage with the test's store, which `setUpScreens` drawings must not meet.
+      const { AppTree } = require('../src/app/App') as { AppTree: typeof AppTreeType };
       render(<AppTree store={made.store} persistor={made.persistor} />);
       return made;
+    },
+  };
+}
+
+/** The store's state of a signed-in user with this id, for screens that a sign-in leads to. */
+export function signedIn(id: number): StoreOptions['preloadedState'] {
+  return { usuarioState: { usuario: { id }, mensagem: null, status: 1, logado: true } };
+}
+
+/** The phone's window: its size and the part of it that the system's bars cover. */
+export type PhoneWindow = Metrics;
+
+/**
+ * Declares screen drawings for the tests of a file: `show` makes a real store with its workflows
+ * (waiting for its restore) and draws `navigator`, a navigator with the screens under test, on it in a
+ * navigation container whose handle is `navigation`. The phone's connectivity and foreground state are
+ * the test's (`connectivity`, `appState`), online and active by default.
+ */
+export function setUpScreens<Routes extends ParamListBase>() {
+  const connectivity = fakeConnectivity();
+  const appState = fakeAppState();
+  const stores = setUpStores();
+  // Each drawing starts from the state that the test gives: nothing that an earlier test's store
+  // wrote is restored over it.
+  beforeEach(() => storage.clear());
+  const navigation = createNavigationContainerRef<Routes>();
+  return {
+    navigation,
+    connectivity,
+    appState,
+    async show(
+      navigator: ReactElement,
+      { window, ...options }: StoreOptions & { window?: PhoneWindow } = {},
+    ) {
+      const made = await stores.open(options);
+      const tree = (
+        <Provider store={made.store}>
+          <NavigationContainer ref={navigation}>{navigator}</NavigationContainer>
+        </Provider>
+      );
+      const view = render(
+        window ? <SafeAreaProvider initialMetrics={window}>{tree}</SafeAreaProvider> : tree,
+      );
+      return { ...made, ...view };
     },
   };
 }

@@ -1,20 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Camera } from '../../services/records';
-import { captureConsole, envelope, fakeCamera } from '../../../test/fixtures';
+import { ALWAYS, captureConsole, envelope, fakeCamera } from '../../../test/fixtures';
 import { setUpLoopbackService } from '../../../test/loopbackServer';
+import { settle } from '../../../test/settle';
 import ItemCamera from './ItemCamera';
 
 const server = setUpLoopbackService();
 
-// On schedule whatever the day and hour.
-const ALWAYS: Camera = {
-  data_inicio: '01/01/2000',
-  data_fim: '31/12/2999',
-  dias_semana: '1234567',
-  hora_completo: 1,
-};
 const cam = (fk: number | string, fields: Camera = {}) =>
   fakeCamera(fk as number, { nome_camera: `Câmera ${fk}`, ...ALWAYS, ...fields });
 const still = (imagem?: string) => ({ body: envelope([{ imagem, uuid: 'u' }]) });
@@ -26,8 +20,6 @@ const imageRequests = () => server.requests.map((request) => request.url);
 const pictureSource = (fk: number) =>
   (screen.getByTestId(`camera-tile-${fk}`).children[0] as ReactTestInstance).props.source;
 const stillShown = (fk: number) => waitFor(() => expect(pictureSource(fk)).toHaveProperty('uri'));
-/** Lets replies that are already on their way land. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 let logged: ReturnType<typeof captureConsole>;
 beforeEach(() => {

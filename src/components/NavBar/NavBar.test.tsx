@@ -1,15 +1,13 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StatusBar, StyleSheet, Text } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
-import { captureConsole, setUpStores } from '../../../test/fixtures';
+import { captureConsole } from '../../../test/fixtures';
 import { usePlatformFiles } from '../../../test/platformFiles';
+import { setUpScreens } from '../../../test/renderApp';
 import { Master } from '../Master';
 
 // Each row picks the platform whose files the bundler would take.
@@ -23,7 +21,7 @@ jest.mock('../../platform/iphoneX', () =>
 // The phone's window as measured at start-up, where the size scale is 1.25 (740 / 592).
 jest.mock('../../theme/appWindow', () => ({ appWindow: { width: 360, height: 740 } }));
 
-const stores = setUpStores();
+const screens = setUpScreens();
 const native = DeviceInfo as jest.Mocked<typeof DeviceInfo>;
 const realOS = Platform.OS;
 
@@ -43,18 +41,12 @@ async function showFrame(
   Screen: () => React.ReactNode = FramedDrawerStatus,
   window = windowUnderStatusBar(0),
 ) {
-  const { store } = await stores.open();
   const Drawer = createDrawerNavigator();
-  render(
-    <SafeAreaProvider initialMetrics={window}>
-      <Provider store={store}>
-        <NavigationContainer>
-          <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={() => null}>
-            <Drawer.Screen name="Home" component={Screen} />
-          </Drawer.Navigator>
-        </NavigationContainer>
-      </Provider>
-    </SafeAreaProvider>,
+  const { store } = await screens.show(
+    <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={() => null}>
+      <Drawer.Screen name="Home" component={Screen} />
+    </Drawer.Navigator>,
+    { window },
   );
   return store;
 }

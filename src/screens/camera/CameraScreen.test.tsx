@@ -1,16 +1,14 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import type { ComponentType } from 'react';
 import { FlatList, Image, StatusBar, Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { livePlayers } from '../../../test/expoVideoMock';
-import { captureConsole, envelope, fakeCamera, setUpStores } from '../../../test/fixtures';
+import { captureConsole, envelope, fakeCamera } from '../../../test/fixtures';
 import { setUpLoopbackService, type ScriptedReply } from '../../../test/loopbackServer';
-import { fakeAppState, fakeConnectivity } from '../../../test/phoneState';
+import { setUpScreens, signedIn } from '../../../test/renderApp';
 import type { HomeParamList, PrincipalParamList } from '../../app/routes';
 import type { Camera } from '../../services/records';
 import { apiClient } from '../../services/apiClient';
@@ -20,9 +18,10 @@ import MinhasCamerasScreen from '../minhasCameras/MinhasCamerasScreen';
 import CameraScreen from './CameraScreen';
 
 const server = setUpLoopbackService();
-const connectivity = fakeConnectivity();
-const appState = fakeAppState();
-const stores = setUpStores();
+type Routes = { Lista: undefined; Camera: { camera: Camera }; Outra: undefined };
+// The live view in a stack of its own, or the main drawer with the mosaic.
+const screens = setUpScreens<Routes & PrincipalParamList>();
+const { appState, connectivity, navigation } = screens;
 
 // The start URL names the streaming server's fixed port: send it to the loopback server instead.
 const STREAM_ORIGIN = new URL(streamStartUrl(0)).origin;
@@ -62,9 +61,7 @@ async function until(holds: () => boolean): Promise<void> {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-type Routes = { Lista: undefined; Camera: { camera: Camera }; Outra: undefined };
 const Stack = createNativeStackNavigator<Routes>();
-const navigation = createNavigationContainerRef<Routes>();
 function named(name: string) {
   const Named = () => <Text>{name}</Text>;
   Named.displayName = name;
@@ -73,14 +70,12 @@ function named(name: string) {
 
 /** The live view pushed over a list screen, as the monitoring list opens it. */
 async function open(camera: Camera = fakeCamera(7)) {
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Lista" component={named('Lista')} />
-        <Stack.Screen name="Camera" component={CameraScreen as ComponentType} />
-        <Stack.Screen name="Outra" component={named('Outra')} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await screens.show(
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="Lista" component={named('Lista')} />
+      <Stack.Screen name="Camera" component={CameraScreen as ComponentType} />
+      <Stack.Screen name="Outra" component={named('Outra')} />
+    </Stack.Navigator>,
   );
   await until(() => navigation.isReady());
   act(() => navigation.navigate('Camera', { camera }));
@@ -419,7 +414,6 @@ describe('nothing plays unseen, and a lost stream is started again', () => {
 describe('another camera opened while the live view stays in its stack', () => {
   const Drawer = createDrawerNavigator<PrincipalParamList>();
   const HomeStack = createNativeStackNavigator<HomeParamList>();
-  const drawer = createNavigationContainerRef<PrincipalParamList>();
   function HomeItem() {
     return (
       <HomeStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -436,21 +430,13 @@ describe('another camera opened while the live view stays in its stack', () => {
     server.replyAlways('/api/camera', { body: envelope([mosaicCamera(101), mosaicCamera(102)]) });
     server.replyAlways('/start/101', started('camera-101'));
     server.replyAlways('/start/102', started('camera-102'));
-    const { store } = await stores.open({
-      preloadedState: {
-        usuarioState: { usuario: { id: 1 }, mensagem: null, status: 1, logado: true },
-      },
-    });
-    render(
-      <Provider store={store}>
-        <NavigationContainer ref={drawer}>
-          <Drawer.Navigator initialRouteName="MinhasCameras" screenOptions={{ headerShown: false }}>
-            <Drawer.Screen name="Home" component={HomeItem} />
-            <Drawer.Screen name="MinhasCameras" component={MinhasCamerasScreen} />
-            <Drawer.Screen name="Perfil" component={named('Perfil')} />
-          </Drawer.Navigator>
-        </NavigationContainer>
-      </Provider>,
+    await screens.show(
+      <Drawer.Navigator initialRouteName="MinhasCameras" screenOptions={{ headerShown: false }}>
+        <Drawer.Screen name="Home" component={HomeItem} />
+        <Drawer.Screen name="MinhasCameras" component={MinhasCamerasScreen} />
+        <Drawer.Screen name="Perfil" component={named('Perfil')} />
+      </Drawer.Navigator>,
+      { preloadedState: signedIn(1) },
     );
     await until(() => screen.queryByLabelText('Ao vivo: Câmera 102') !== null);
   }
@@ -473,7 +459,7 @@ describe('another camera opened while the live view stays in its stack', () => {
     const first = livePlayers(streamVideoUrl('camera-101')!)[0];
 
     // Back to the mosaic through the drawer: the live view stays in the Home stack, upright.
-    act(() => drawer.navigate('MinhasCameras'));
+    act(() => navigation.navigate('MinhasCameras'));
     expect(lastLock()).toBe(ScreenOrientation.OrientationLock.PORTRAIT_UP);
     expect(first.released).toBe(true);
 
@@ -506,7 +492,7 @@ describe('another camera opened while the live view stays in its stack', () => {
       await until(() => livePlaying() === streamVideoUrl('camera-101'));
       fireEvent.press(screen.getByLabelText('Voltar'));
       expect(screen.getByText('Lista')).toBeOnTheScreen();
-      act(() => drawer.navigate('MinhasCameras'));
+      act(() => navigation.navigate('MinhasCameras'));
       // Back in sight: the visible tiles play again.
       act(() =>
         screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
@@ -529,9 +515,9 @@ describe('another camera opened while the live view stays in its stack', () => {
     await openMosaic();
     fireEvent.press(screen.getByLabelText('Ao vivo: Câmera 101'));
     await until(() => livePlaying() === streamVideoUrl('camera-101'));
-    act(() => drawer.navigate('Perfil'));
+    act(() => navigation.navigate('Perfil'));
     expect(lastLock()).toBe(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-    act(() => drawer.navigate('MinhasCameras'));
+    act(() => navigation.navigate('MinhasCameras'));
     fireEvent.press(screen.getByLabelText('Ao vivo: Câmera 101'));
     expect(lastLock()).toBe(ScreenOrientation.OrientationLock.LANDSCAPE_LEFT);
     await until(() => starts().length === 2);

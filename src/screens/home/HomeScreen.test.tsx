@@ -1,70 +1,35 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { FlatList, Text } from 'react-native';
-import { Provider } from 'react-redux';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { HomeParamList } from '../../app/routes';
-import type { Camera } from '../../services/records';
 import type { AppStore } from '../../store/makeStore';
-import {
-  captureConsole,
-  envelope,
-  fakeCamera,
-  setUpStores,
-  whenState,
-} from '../../../test/fixtures';
+import { ALWAYS, captureConsole, envelope, fakeCamera, whenState } from '../../../test/fixtures';
 import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopbackServer';
+import { setUpScreens, signedIn } from '../../../test/renderApp';
+import { settle } from '../../../test/settle';
 import HomeRoute, { HomeScreen } from './HomeScreen';
 
 const server = setUpLoopbackService();
-const stores = setUpStores();
-
-const ALWAYS: Camera = {
-  data_inicio: '01/01/2000',
-  data_fim: '31/12/2999',
-  dias_semana: '1234567',
-  hora_completo: 1,
-};
+const screens = setUpScreens<HomeParamList>();
+const { connectivity, navigation } = screens;
 const CAMERAS = [
   fakeCamera(1, { ...ALWAYS, nome_camera: 'Portaria' }),
   fakeCamera(2, { ...ALWAYS, nome_camera: 'Garagem' }),
   fakeCamera(3, { ...ALWAYS, nome_camera: 'Piscina', status: 4 }),
 ];
 
-// The phone's connectivity: the answer to the one question, and the change reports.
-const netInfo = jest.mocked(NetInfo);
-let reportConnectivity: (isConnected: boolean | null) => void;
-let endSubscription: jest.Mock;
-function phone(isConnected: boolean | Promise<NetInfoState>) {
-  netInfo.fetch.mockImplementation(() =>
-    typeof isConnected === 'boolean'
-      ? Promise.resolve({ type: 'wifi', isConnected } as NetInfoState)
-      : isConnected,
-  );
-  endSubscription = jest.fn();
-  netInfo.addEventListener.mockClear();
-  netInfo.addEventListener.mockImplementation((listener) => {
-    reportConnectivity = (connected) =>
-      act(() => listener({ type: 'wifi', isConnected: connected } as NetInfoState));
-    return endSubscription;
-  });
-}
-
-const navigation = createNavigationContainerRef<HomeParamList>();
 function LiveView({ route }: NativeStackScreenProps<HomeParamList, 'Camera'>) {
   return <Text>{`ao vivo: ${route.params.camera.nome_camera}`}</Text>;
 }
 
 beforeEach(() => {
   captureConsole();
-  phone(true);
   jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
   server.replyAlways('/api/camera-imagem', { body: envelope([{ imagem: 'QUJD' }]) });
 });
@@ -84,22 +49,18 @@ async function openHome({
   waitForList = true,
 } = {}) {
   server.reply(...replies.map((body) => ({ body })));
-  const { store } = await stores.open({
-    preloadedState: {
-      usuarioState: { usuario: { id: 7 }, mensagem: null, status: 1, logado: true },
-      cameraState: { cameras: [], camerasViewMode: viewMode, mensagem: null, status: null },
-    },
-  });
   const Stack = createNativeStackNavigator<HomeParamList>();
-  const view = render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={HomeRoute} />
-          <Stack.Screen name="Camera" component={LiveView} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const { store, ...view } = await screens.show(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={HomeRoute} />
+      <Stack.Screen name="Camera" component={LiveView} />
+    </Stack.Navigator>,
+    {
+      preloadedState: {
+        ...signedIn(7),
+        cameraState: { cameras: [], camerasViewMode: viewMode, mensagem: null, status: null },
+      },
+    },
   );
   if (waitForList) await loaded(store, 1);
   return { store, ...view };
@@ -111,7 +72,6 @@ async function loaded(store: AppStore, count: number) {
   await act(() => whenState(store, (state) => state.cameraState.status !== null));
   await settle();
 }
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 const toggleMode = () => fireEvent.press(screen.getByLabelText('Alternar visualização'));
 const check = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
@@ -148,30 +108,30 @@ describe('opening', () => {
   });
 
   it('offline: only the offline picture, no load; the first online report loads and shows the list', async () => {
-    phone(false);
+    connectivity.answer(false);
     await openHome({ waitForList: false });
     await settle();
     expect(screen.getByLabelText('Sem conexão')).toBeOnTheScreen();
     expect(screen.queryByTestId('camera-list')).toBeNull();
     expect(server.requests).toHaveLength(0);
 
-    reportConnectivity(true);
+    connectivity.report(true);
     await server.received(1);
     expect(await screen.findByTestId('camera-tile-1')).toBeOnTheScreen();
     expect(listRequests()).toHaveLength(1);
   });
 
   it('a phone that cannot tell whether it is online counts as offline, at opening and in a report', async () => {
-    phone(Promise.resolve({ type: 'unknown', isConnected: null } as NetInfoState));
+    connectivity.answer(null);
     const { store } = await openHome({ waitForList: false });
     await settle();
     expect(screen.getByLabelText('Sem conexão')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(0);
 
-    reportConnectivity(true);
+    connectivity.report(true);
     await loaded(store, 1);
     expect(tileNames()).toEqual(['1', '2', '3']);
-    reportConnectivity(null);
+    connectivity.report(null);
     expect(screen.getByLabelText('Sem conexão')).toBeOnTheScreen();
     expect(tileNames()).toEqual([]);
   });
@@ -180,11 +140,11 @@ describe('opening', () => {
     const { store } = await openHome({ replies: [envelope(CAMERAS), envelope(CAMERAS)] });
     expect(imageRequests()).toHaveLength(3);
 
-    reportConnectivity(false);
+    connectivity.report(false);
     expect(screen.getByLabelText('Sem conexão')).toBeOnTheScreen();
     expect(tileNames()).toEqual([]);
 
-    reportConnectivity(true);
+    connectivity.report(true);
     await loaded(store, 5);
     expect(listRequests()).toHaveLength(2);
     expect(tileNames()).toEqual(['1', '2', '3']);
@@ -215,18 +175,18 @@ describe('opening', () => {
 
   it('closing ends the focus listener and the subscription', async () => {
     const { unmount } = await openHome();
+    expect(connectivity.subscribers()).toBe(1);
     unmount();
-    expect(endSubscription).toHaveBeenCalledTimes(1);
+    expect(connectivity.subscribers()).toBe(0);
   });
 
   it('closing before the connectivity answer: no load and no subscription afterwards', async () => {
-    let answer!: (state: NetInfoState) => void;
-    phone(new Promise<NetInfoState>((resolve) => (answer = resolve)));
+    const answer = connectivity.holdNextAnswer();
     const { unmount } = await openHome({ waitForList: false });
     unmount();
-    await act(async () => answer({ type: 'wifi', isConnected: true } as NetInfoState));
+    await answer(true);
     await settle();
-    expect(netInfo.addEventListener).not.toHaveBeenCalled();
+    expect(connectivity.subscribers()).toBe(0);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -453,7 +413,7 @@ describe('a reload that moves the cameras', () => {
         expect(imageRequests().map((r) => r.url)).toContain('/api/camera-imagem?id=2'),
       );
       await waitFor(() => expect(pictureOf(2)).toEqual(shown));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 200))); // a failure lands too
+      await settle(); // a failure lands too
       expect(pictureOf(2)).toEqual(shown);
       expect(pictureOf(1)).toEqual([undefined, `data:image/jpg;base64,${PORTARIA_STILL}`]);
     },

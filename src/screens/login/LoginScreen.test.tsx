@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { captureConsole, envelope } from '../../../test/fixtures';
 import { setUpLoopbackService } from '../../../test/loopbackServer';
 import { setUpApp, shownRoutes } from '../../../test/renderApp';
+import { settle } from '../../../test/settle';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
 import { apiErrorText } from '../../services/apiError';
@@ -47,9 +48,6 @@ function type(cpf: string, senha: string) {
 /** The sign-in requests (the monitoring screen, once open, asks for its cameras). */
 const signInUrls = () =>
   server.requests.map((request) => request.url).filter((url) => url.startsWith('/api/usuario'));
-
-/** Lets the connectivity answer and any dispatch that follows it run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 async function expectSignedIn() {
   await waitFor(() => expect(shownRoutes()[0]).toBe('Principal'));
@@ -230,7 +228,7 @@ describe('signing in', () => {
     await server.received(1);
     tapSignIn();
     expect(await screen.findByText('segunda')).toBeOnTheScreen();
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await settle();
     expect(shownRoutes()).toEqual(['LoginNavigation', 'Login']);
     expect(screen.getByText('segunda')).toBeOnTheScreen();
   });

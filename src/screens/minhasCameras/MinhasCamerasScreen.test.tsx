@@ -1,23 +1,16 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { livePlayers } from '../../../test/expoVideoMock';
-import {
-  captureConsole,
-  envelope,
-  fakeCamera,
-  setUpStores,
-  whenState,
-} from '../../../test/fixtures';
+import { captureConsole, envelope, fakeCamera, whenState } from '../../../test/fixtures';
 import { setUpLoopbackService, type ScriptedReply } from '../../../test/loopbackServer';
-import { fakeAppState, fakeConnectivity } from '../../../test/phoneState';
+import { setUpScreens, signedIn } from '../../../test/renderApp';
+import { settle } from '../../../test/settle';
 import type { HomeParamList, PrincipalParamList } from '../../app/routes';
 import type { Camera } from '../../services/records';
 import { CameraActions } from '../../store/cameraActions';
@@ -26,9 +19,8 @@ import type { AppStore } from '../../store/makeStore';
 import MinhasCamerasScreen from './MinhasCamerasScreen';
 
 const server = setUpLoopbackService();
-const stores = setUpStores();
-const connectivity = fakeConnectivity();
-const appState = fakeAppState();
+const screens = setUpScreens<PrincipalParamList>();
+const { appState, connectivity, navigation } = screens;
 
 let logs: ReturnType<typeof captureConsole>;
 beforeEach(() => {
@@ -47,7 +39,6 @@ const imagem = (fields: Camera): ScriptedReply => ({
 
 const Stack = createNativeStackNavigator<HomeParamList>();
 const Drawer = createDrawerNavigator<PrincipalParamList>();
-const navigation = createNavigationContainerRef<PrincipalParamList>();
 
 function Lista() {
   return <Text>Lista</Text>;
@@ -71,20 +62,12 @@ function HomeItem() {
 async function openMosaic(cameras: Camera[], { waitForList = true, once = false } = {}) {
   if (once) server.reply({ body: envelope(cameras, '1') });
   else server.replyAlways('/api/camera', { body: envelope(cameras, '1') });
-  const { store } = await stores.open({
-    preloadedState: {
-      usuarioState: { usuario: { id: 7 }, mensagem: null, status: 1, logado: true },
-    },
-  });
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <Drawer.Navigator initialRouteName="MinhasCameras" screenOptions={{ headerShown: false }}>
-          <Drawer.Screen name="Home" component={HomeItem} />
-          <Drawer.Screen name="MinhasCameras" component={MinhasCamerasScreen} />
-        </Drawer.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const { store } = await screens.show(
+    <Drawer.Navigator initialRouteName="MinhasCameras" screenOptions={{ headerShown: false }}>
+      <Drawer.Screen name="Home" component={HomeItem} />
+      <Drawer.Screen name="MinhasCameras" component={MinhasCamerasScreen} />
+    </Drawer.Navigator>,
+    { preloadedState: signedIn(7) },
   );
   if (waitForList) await listed(store);
   return store;
@@ -298,7 +281,7 @@ describe('a tile plays its own camera or nothing', () => {
     await waitFor(() => expect(tileIds()).toEqual([1, 2]));
     reportVisible(0, 1);
     await waitFor(() => expect(store.getState().cameraState.cameras[1]).toHaveProperty('imagem'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settle();
     expect(imageRequests()).toHaveLength(2);
     expect(tileUrl(1)).toBe('');
   });
@@ -333,7 +316,7 @@ describe('fetched tile data', () => {
     await screen.findByLabelText('Ao vivo: Câmera 1');
     reportVisible(0);
     await server.received(2);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
     expect(store.getState().cameraState.cameras).toBe(before);
     if (logged) expect(JSON.stringify(logs.errorCalls())).toContain(logged);
     reportVisible(0);
@@ -358,7 +341,7 @@ describe('fetched tile data', () => {
       expect(imageRequests()).toEqual(['/api/camera-imagem?id=1', '/api/camera-imagem?id=2']),
     );
     await waitFor(() => expect(tileUrl(2)).toBe(streamPlayUrl('3001', UUID(2))));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await settle();
     // Camera 1's late data never reached camera 2's record.
     expect(store.getState().cameraState.cameras[0]).toMatchObject({ camera_fk: 2, uuid: UUID(2) });
     expect(tileUrl(1)).toBe('');

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { captureConsole, envelope, whenState } from '../../../test/fixtures';
 import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopbackServer';
 import { setUpApp } from '../../../test/renderApp';
+import { settle } from '../../../test/settle';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
 import { apiErrorText } from '../../services/apiError';
@@ -71,8 +72,6 @@ const linesIn = (color: string) =>
     .filter((line) => [line.props.style].flat(Infinity).some((part) => part?.color === color))
     .map((line) => line.props.children)
     .filter((text) => text !== TERMS);
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 it('opens filled from the stored record, inside the keyboard shift; "GRAVAR" at once asks for the password', async () => {
   await openPerfil();

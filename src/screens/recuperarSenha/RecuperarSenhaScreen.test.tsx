@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { captureConsole, envelope } from '../../../test/fixtures';
 import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopbackServer';
 import { setUpApp, shownRoutes } from '../../../test/renderApp';
+import { settle } from '../../../test/settle';
 import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
 import { apiErrorText } from '../../services/apiError';
@@ -154,7 +155,7 @@ it.each([
     tapRecover();
     await server.received(2);
     expect(await screen.findByText(CONFIRMED)).toBeOnTheScreen();
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await settle();
     expect(screen.getByText(CONFIRMED)).toBeOnTheScreen();
     expect(screen.queryByText(text)).toBeNull();
   },
