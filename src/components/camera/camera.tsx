@@ -60,7 +60,7 @@ function CameraTile({ data, viewMode = 1, onPress, paused = false }: CameraTileP
       />
       {held !== '' && shown !== held && (
         <View style={styles.waiting} pointerEvents="none" testID="tile-waiting">
-          <ActivityIndicator color={colors.white} />
+          <ActivityIndicator color={colors.white} accessibilityLabel="Carregando" />
         </View>
       )}
     </TouchableButton>

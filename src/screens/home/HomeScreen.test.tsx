@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -92,17 +93,17 @@ describe('opening', () => {
   });
 
   it("online, with the connectivity library's report of the state on subscribing: one load of the list; a later report loads again", async () => {
+    const netInfo = jest.mocked(NetInfo);
+    const subscribe = netInfo.addEventListener.getMockImplementation()!;
     netInfo.addEventListener.mockImplementation((listener) => {
-      reportConnectivity = (connected) =>
-        act(() => listener({ type: 'wifi', isConnected: connected } as NetInfoState));
       // As the library does: the current state at once, to the new subscriber.
-      void Promise.resolve().then(() => reportConnectivity(true));
-      return endSubscription;
+      void Promise.resolve().then(() => act(() => listener({ isConnected: true } as NetInfoState)));
+      return subscribe(listener);
     });
-    const { store } = await openHome();
+    const { store } = await openHome({ replies: [envelope(CAMERAS), envelope(CAMERAS)] });
     await settle();
     expect(listRequests()).toHaveLength(1);
-    reportConnectivity(true);
+    connectivity.report(true);
     await loaded(store, 2);
     expect(listRequests()).toHaveLength(2);
   });
