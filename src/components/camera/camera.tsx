@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../../platform/log';
-import type { Camera } from '../../services/records';
+import { type Camera, displayText } from '../../services/records';
 import { streamPlayUrl } from '../../services/stream';
 import { colors, metrics } from '../../theme';
 import { LivePlayer } from '../LivePlayer';
@@ -43,7 +43,7 @@ function CameraTile({ data, viewMode = 1, onPress, paused = false }: CameraTileP
       style={viewMode === 2 ? styles.list : styles.grid}
       onPress={() => onPress(data)}
       testID={`live-tile-${data.camera_fk}`}
-      label={`Ao vivo: ${data.nome_camera ?? ''}`}
+      label={`Ao vivo: ${displayText(data.nome_camera)}`}
     >
       <LivePlayer
         source={{ uri: source }}

@@ -148,6 +148,15 @@ describe('shown records', () => {
     expect(await screen.findByText('Nenhuma câmera disponível.')).toBeOnTheScreen();
     expect(tileIds()).toEqual([]);
   });
+
+  it.each<[string, unknown, string]>([
+    ['a number', 42, 'Ao vivo: 42'],
+    ['a record', { nome: 'x' }, 'Ao vivo: '],
+    ['a list', ['x'], 'Ao vivo: '],
+  ])('a name that is %s is read as text or not at all', async (_name, nome_camera, label) => {
+    await openMosaic([tile(1, { nome_camera })]);
+    expect(await screen.findByLabelText(label)).toBeOnTheScreen();
+  });
 });
 
 describe('tiles', () => {
