@@ -67,7 +67,7 @@ async function until(holds: () => boolean, what: string) {
   assert.ok(holds(), what);
 }
 
-test('signed in, the page connects to the streaming server ahead of the first video, with and without CORS', async () => {
+test('signed in, the page connects to the streaming server ahead of the first video, with and without CORS, and asks its root once', async () => {
   const { page } = await openDemoList();
   const links = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')).map(
@@ -76,6 +76,11 @@ test('signed in, the page connects to the streaming server ahead of the first vi
   );
   const host = new URL(suite.appUrl).hostname;
   assert.deepEqual(links, [`https://${host}:3001/ null`, `https://${host}:3001/ anonymous`]);
+  // Answered before the mosaic asks for its videos, so that they are not held six at a time.
+  const asked = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name),
+  );
+  assert.equal(asked.filter((name) => name === `https://${host}:3001/`).length, 1);
 });
 
 test('a tile whose record loses its play URL in a reload holds no stream any more', async () => {
