@@ -154,7 +154,8 @@ describe('shown records', () => {
     ['a record', { nome: 'x' }, 'Ao vivo: '],
     ['a list', ['x'], 'Ao vivo: '],
   ])('a name that is %s is read as text or not at all', async (_name, nome_camera, label) => {
-    await openMosaic([tile(1, { nome_camera })]);
+    // The service's reply is not bound by the record's type.
+    await openMosaic([tile(1, { nome_camera } as Camera)]);
     expect(await screen.findByLabelText(label)).toBeOnTheScreen();
   });
 });
