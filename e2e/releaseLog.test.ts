@@ -8,7 +8,9 @@ const suite = browserSuite();
 // The suite's build is a release export: the app's diagnostic log, which carries the user's records,
 // must stay out of the browser's console.
 test('the release build writes nothing to the console through a sign-in and the monitoring grid', async () => {
-  const page = await suite.newPage();
+  // The development certificate accepted, as a user does once: else Chromium itself reports the app's
+  // early request to the stream host as a failed load, which is the browser's line, not the app's.
+  const page = await suite.newPage({ ignoreHTTPSErrors: true });
   const lines: string[] = [];
   // Every level the page's code can write; 'verbose' is Chromium's own advice about the page.
   page.on('console', (message) => {
