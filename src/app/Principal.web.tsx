@@ -1,8 +1,16 @@
-import { Component, lazy, type ReactNode, Suspense } from 'react';
+import {
+  Component,
+  type ComponentRef,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TouchableButton } from '../components/TouchableButton';
-import { colors, metrics } from '../theme';
+import { colors, fromMetrics } from '../theme';
 import LoadingView from './LoadingView';
 
 // In a browser the signed-in screens (the drawer, the camera screens and the live player) come as a
@@ -22,20 +30,30 @@ class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.root}>
-        <Text style={styles.text}>Não foi possível carregar esta parte do aplicativo.</Text>
-        <TouchableButton
-          label="Tentar novamente"
-          onPress={() => window.location.reload()}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>Tentar novamente</Text>
-        </TouchableButton>
-      </View>
-    );
+    return this.state.failed ? <LoadFailureView /> : this.props.children;
   }
+}
+
+/** The failure's message, said as it appears, and its retry, which takes the focus: the one way on. */
+function LoadFailureView() {
+  const styles = useStyles();
+  const retry = useRef<ComponentRef<typeof TouchableButton>>(null);
+  useEffect(() => retry.current?.focus(), []);
+  return (
+    <View style={styles.root}>
+      <Text style={styles.text} role="alert">
+        Não foi possível carregar esta parte do aplicativo.
+      </Text>
+      <TouchableButton
+        ref={retry}
+        label="Tentar novamente"
+        onPress={() => window.location.reload()}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Tentar novamente</Text>
+      </TouchableButton>
+    </View>
+  );
 }
 
 /** The route of a signed-in user: "Carregando" until its bundle is in, then the main drawer. */
@@ -64,16 +82,18 @@ export function preloadPrincipal(): () => void {
   return () => clearTimeout(timer);
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: metrics.basePadding },
-  text: { fontSize: metrics.normalize(16), textAlign: 'center', color: colors.darkGray },
-  button: {
-    marginTop: metrics.marginVertical,
-    paddingHorizontal: metrics.basePadding,
-    minHeight: metrics.baseHeight,
-    justifyContent: 'center',
-    borderRadius: metrics.baseRadius,
-    backgroundColor: colors.primaryDark,
-  },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: metrics.normalize(14) },
-});
+const useStyles = fromMetrics((metrics) =>
+  StyleSheet.create({
+    root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: metrics.basePadding },
+    text: { fontSize: metrics.normalize(16), textAlign: 'center', color: colors.darkGray },
+    button: {
+      marginTop: metrics.marginVertical,
+      paddingHorizontal: metrics.basePadding,
+      minHeight: metrics.baseHeight,
+      justifyContent: 'center',
+      borderRadius: metrics.baseRadius,
+      backgroundColor: colors.primaryDark,
+    },
+    buttonText: { color: colors.white, fontWeight: 'bold', fontSize: metrics.normalize(14) },
+  }),
+);

@@ -10,7 +10,7 @@ import HomeRoute from '../screens/home/HomeScreen';
 import MinhasCamerasScreen from '../screens/minhasCameras/MinhasCamerasScreen';
 import PerfilScreen from '../screens/perfil/PerfilScreen';
 import { streamStartUrl } from '../services/stream';
-import { colors } from '../theme';
+import { colors, useMetrics } from '../theme';
 import { drawerBackBehavior } from './browserHistory';
 import { noHeader } from './noHeader';
 import type { HomeParamList, PrincipalParamList } from './routes';
@@ -21,7 +21,6 @@ import { ScreenBoundary } from './ScreenBoundary';
 
 const HomeStack = createNativeStackNavigator<HomeParamList>();
 const Drawer = createDrawerNavigator<PrincipalParamList>();
-const width = drawerWidth();
 
 function HomeNavigation() {
   return (
@@ -36,6 +35,7 @@ function HomeNavigation() {
 export default function PrincipalNavigation() {
   // Signed in: the streaming server's connection is opened before the first video needs it.
   useEffect(() => preconnect(streamStartUrl(0)), []);
+  const width = drawerWidth(useMetrics());
   return (
     <Drawer.Navigator
       initialRouteName="Home"

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { NavBar } from '../components/NavBar';
 import { TouchableButton } from '../components/TouchableButton';
 import { error } from '../platform/log';
-import { colors, metrics } from '../theme';
+import { colors, fromMetrics } from '../theme';
 import { switchTo } from './switchTo';
 
 const BACK = 'Voltar ao Monitoramento';
@@ -16,6 +16,7 @@ const BACK = 'Voltar ao Monitoramento';
  * the main drawer afresh.
  */
 function ScreenFailure() {
+  const styles = useStyles();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <View style={styles.root}>
@@ -57,24 +58,24 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
   }
 }
 
-const { normalize } = metrics;
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: normalize(20) },
-  message: {
-    fontSize: normalize(16),
-    color: colors.primaryDark,
-    textAlign: 'center',
-    marginBottom: normalize(15),
-  },
-  button: {
-    minHeight: normalize(46),
-    paddingHorizontal: normalize(16),
-    borderRadius: normalize(8),
-    backgroundColor: colors.primaryDark,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: normalize(15) },
-});
+const useStyles = fromMetrics(({ normalize }) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.white },
+    content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: normalize(20) },
+    message: {
+      fontSize: normalize(16),
+      color: colors.primaryDark,
+      textAlign: 'center',
+      marginBottom: normalize(15),
+    },
+    button: {
+      minHeight: normalize(46),
+      paddingHorizontal: normalize(16),
+      borderRadius: normalize(8),
+      backgroundColor: colors.primaryDark,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    buttonText: { color: colors.white, fontWeight: 'bold', fontSize: normalize(15) },
+  }),
+);

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, normalize, TOUCH_TARGET } from '../theme';
+import { colors, fromMetrics, type Metrics, TOUCH_TARGET } from '../theme';
 import { decoration } from './decoration';
 
 interface Props {
@@ -29,6 +29,7 @@ interface Props {
 
 /** One labelled input of a form: an optional picture, the label above the input, an optional control. */
 export function FieldRow({ label, icon, control, style, children }: Props) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, style]}>
       {icon !== undefined && <Image source={icon} style={styles.icon} {...decoration} />}
@@ -51,7 +52,7 @@ export function FieldRow({ label, icon, control, style, children }: Props) {
 export const plainTextEntry: TextInputProps = { autoCapitalize: 'none', autoCorrect: false };
 
 /** The look of a row's input, in text of `fontSize` units; at least a hit area high. */
-export function fieldInput(fontSize: number): TextStyle {
+export function fieldInput({ normalize }: Metrics, fontSize: number): TextStyle {
   return {
     fontSize: normalize(fontSize),
     padding: 0,
@@ -60,16 +61,18 @@ export function fieldInput(fontSize: number): TextStyle {
   };
 }
 
-const styles = StyleSheet.create({
-  row: {
-    height: normalize(59),
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: normalize(15),
-  },
-  icon: { width: normalize(20), height: normalize(20), marginRight: normalize(15) },
-  // No wider than the row: a browser sizes a text input by its own default width otherwise.
-  field: { flex: 1, minWidth: 0 },
-  label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-});
+const useStyles = fromMetrics(({ normalize }) =>
+  StyleSheet.create({
+    row: {
+      height: normalize(59),
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: normalize(15),
+    },
+    icon: { width: normalize(20), height: normalize(20), marginRight: normalize(15) },
+    // No wider than the row: a browser sizes a text input by its own default width otherwise.
+    field: { flex: 1, minWidth: 0 },
+    label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
+    line: { flexDirection: 'row', alignItems: 'center' },
+  }),
+);

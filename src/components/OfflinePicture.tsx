@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { images } from '../images';
-import { metrics } from '../theme';
+import { fromMetrics } from '../theme';
 
 interface Props {
   /** The box the picture is centred in; by default it takes the room it is given. */
@@ -9,7 +9,8 @@ interface Props {
 }
 
 /** What the camera screens show while the phone is offline: `ic_sem_conexao`, whole, centred. */
-export function OfflinePicture({ style = styles.fill }: Props) {
+export function OfflinePicture({ style = fill }: Props) {
+  const styles = useStyles();
   return (
     <View style={[styles.centre, style]}>
       <Image
@@ -23,8 +24,11 @@ export function OfflinePicture({ style = styles.fill }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 0.7 * metrics.screenWidth, height: 0.7 * metrics.screenHeight },
-});
+const { fill } = StyleSheet.create({ fill: { flex: 1 } });
+
+const useStyles = fromMetrics((metrics) =>
+  StyleSheet.create({
+    centre: { alignItems: 'center', justifyContent: 'center' },
+    picture: { width: 0.7 * metrics.screenWidth, height: 0.7 * metrics.screenHeight },
+  }),
+);

@@ -1,9 +1,14 @@
 import type { TextStyle } from 'react-native';
 
-import { normalize } from '../theme';
+import type { Metrics } from '../theme';
 
 /** A form's centred line of text below its rows: an error or an outcome, `gap` units below what precedes it. */
-export function formLine(color: string, fontSize: number, gap: number): TextStyle {
+export function formLine(
+  { normalize }: Metrics,
+  color: string,
+  fontSize: number,
+  gap: number,
+): TextStyle {
   return {
     textAlign: 'center',
     color,

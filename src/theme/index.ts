@@ -1,3 +1,5 @@
 export { colors } from './colors';
-export { metrics, normalize } from './metrics';
+export { fromMetrics } from './fromMetrics';
+export type { Metrics } from './metrics';
 export { TOUCH_TARGET } from './touchTarget';
+export { useMetrics } from './useMetrics';

@@ -1,23 +1,12 @@
-import type { Dimensions as DimensionsType } from 'react-native';
+import { Dimensions } from 'react-native';
 
-type Metrics = typeof import('./metrics');
-
-let Dimensions: typeof DimensionsType;
-
-function loadWithWindow(width: number, height: number): Metrics {
-  let loaded: Metrics | undefined;
-  jest.isolateModules(() => {
-    Dimensions = require('react-native').Dimensions;
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
-    loaded = require('./metrics');
-  });
-  return loaded!;
-}
+import { appColumn, WIDE_COLUMN } from './appColumn';
+import { metricsFor } from './metrics';
 
 afterEach(() => jest.restoreAllMocks());
 
 it('scales by the window height and keeps the plain sizes fixed', () => {
-  const { metrics, normalize } = loadWithWindow(360, 740);
+  const metrics = metricsFor({ width: 360, height: 740 });
   expect(metrics).toMatchObject({
     screenWidth: 360,
     screenHeight: 740,
@@ -30,8 +19,7 @@ it('scales by the window height and keeps the plain sizes fixed', () => {
     basePadding: 20,
     baseRadius: 3,
   });
-  expect(normalize(20)).toBe(25);
-  expect(metrics.normalize(8)).toBe(10);
+  expect(metrics.normalize(20)).toBe(25);
 });
 
 it.each([
@@ -41,26 +29,50 @@ it.each([
   [360, 640, 15, 16.216216216216218], // no rounding
   [360, 740, 0, 0],
 ])('normalize on a %ix%i window: %p → %p', (width, height, value, expected) => {
-  expect(loadWithWindow(width, height).normalize(value)).toBe(expected);
+  expect(metricsFor({ width, height }).normalize(value)).toBe(expected);
 });
 
 it('returns every size unchanged on a window 592 high', () => {
-  const { normalize } = loadWithWindow(320, 592);
+  const { normalize } = metricsFor({ width: 320, height: 592 });
   const sizes = Array.from({ length: 2001 }, (_, i) => i / 4);
   expect(sizes.map(normalize)).toEqual(sizes);
 });
 
 it('describes the upright window when started sideways, but scales by the height as measured', () => {
-  const { metrics, normalize } = loadWithWindow(800, 400);
+  const metrics = metricsFor({ width: 800, height: 400 });
   expect([metrics.screenWidth, metrics.screenHeight]).toEqual([400, 800]);
-  expect(normalize(592)).toBe(400);
+  expect(metrics.normalize(592)).toBe(400);
 });
 
-it('keeps its figures when the window turns after start-up', () => {
-  const { metrics, normalize } = loadWithWindow(360, 740);
+it('keeps the figures of the phone window measured at start-up when it turns later', () => {
+  let useMetrics: typeof import('./useMetrics').useMetrics;
+  jest.isolateModules(() => {
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 360, height: 740, scale: 1, fontScale: 1 });
+    useMetrics = require('./useMetrics').useMetrics;
+  });
+  const first = useMetrics!();
   jest
     .spyOn(Dimensions, 'get')
     .mockReturnValue({ width: 740, height: 360, scale: 1, fontScale: 1 });
-  expect(metrics.screenHeight).toBe(740);
-  expect(normalize(592)).toBe(740);
+  expect(useMetrics!()).toBe(first);
+  expect(first.screenHeight).toBe(740);
+  expect(first.normalize(592)).toBe(740);
+});
+
+// The browser window and the app's place in it, in CSS pixels.
+it.each([
+  ['a phone held upright', { width: 390, height: 844 }, { width: 390, height: 844 }],
+  // 9 wide to 16 high exactly (floored) is still a phone's shape
+  ['a phone of the widest shape', { width: 474, height: 844 }, { width: 474, height: 844 }],
+  ['a little wider than a phone', { width: 475, height: 844 }, WIDE_COLUMN],
+  ['a laptop window', { width: 1280, height: 800 }, WIDE_COLUMN],
+  // zoomed to 200 %: half the CSS pixels, the same column, so every size takes twice the pixels
+  ['that window at 200 %', { width: 640, height: 400 }, WIDE_COLUMN],
+  // narrower than the column but not a phone's shape: never wider than the window
+  ['that window at 400 %', { width: 320, height: 200 }, { width: 320, height: 640 }],
+  ['a phone held sideways', { width: 844, height: 390 }, WIDE_COLUMN],
+])('%s: %o draws in %o', (_case, window, column) => {
+  expect(appColumn(window)).toEqual(column);
 });

@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 
 import { images } from '../../images';
 import { displayText, isFlagSet, type Camera } from '../../services/records';
-import { colors, metrics } from '../../theme';
+import { colors, fromMetrics } from '../../theme';
 import { decoration } from '../decoration';
 import { cameraAvailability, type TilePicture } from './cameraAvailability';
 import { obterDados, type HeldPicture } from './obterDados';
@@ -64,6 +64,7 @@ function shownPicture(
  * the owner must hand it a stable `onPress`.
  */
 function ItemCamera({ data, index, viewMode = 1, onPress }: ItemCameraProps) {
+  const styles = useStyles();
   const [held, setHeld] = useState<HeldPicture>({});
   const discarded = useRef(false);
   useEffect(() => {
@@ -162,8 +163,7 @@ const MemoItemCamera = memo(ItemCamera);
 MemoItemCamera.displayName = 'ItemCamera';
 export default MemoItemCamera;
 
-const { normalize, screenWidth } = metrics;
-const SIDE_MARGIN = normalize(10.5);
+const SIDE_MARGIN = 10.5;
 const ICON = 26;
 const ICON_SPACE = 5;
 // The picture takes the tile's height less its name line (grid) or name row (list, as high as its
@@ -176,28 +176,33 @@ const FIRST_ROW_TOP = 20;
 const EMPTY_HEIGHT = 115;
 
 /** A tile's height with its margins, for lists that lay out their rows before drawing them. */
-export const tileHeights = {
+export const useTileHeights = fromMetrics(({ normalize }) => ({
   grid: normalize(GRID_HEIGHT),
   list: normalize(LIST_HEIGHT),
   firstRowTop: normalize(FIRST_ROW_TOP),
-  empty: normalize(EMPTY_HEIGHT) + 2 * SIDE_MARGIN,
-};
+  empty: normalize(EMPTY_HEIGHT) + 2 * normalize(SIDE_MARGIN),
+}));
 
-const styles = StyleSheet.create({
-  placeholder: { flex: 1, height: normalize(EMPTY_HEIGHT), margin: SIDE_MARGIN },
-  gridTile: { flex: 1, height: normalize(GRID_HEIGHT), marginHorizontal: SIDE_MARGIN },
-  listTile: { height: normalize(LIST_HEIGHT), marginHorizontal: SIDE_MARGIN },
-  firstRow: { marginTop: normalize(FIRST_ROW_TOP) },
-  gridPicture: {
-    width: screenWidth / 2 - normalize(30),
-    height: normalize(GRID_HEIGHT - NAME_LINE),
-  },
-  listPicture: { width: screenWidth - normalize(30), height: normalize(LIST_HEIGHT - NAME_ROW) },
-  waiting: { backgroundColor: colors.ice },
-  name: { fontSize: normalize(14), lineHeight: normalize(NAME_LINE), fontWeight: '600' },
-  gridName: { width: screenWidth / 2 - normalize(30), textAlign: 'center' },
-  nameRow: { height: normalize(NAME_ROW), flexDirection: 'row', alignItems: 'center' },
-  listName: { flex: 1, textAlign: 'left' },
-  iconPlace: { margin: normalize(ICON_SPACE), opacity: 0 },
-  icon: { width: normalize(ICON), height: normalize(ICON) },
+export type TileHeights = ReturnType<typeof useTileHeights>;
+
+const useStyles = fromMetrics(({ normalize, screenWidth }) => {
+  const margin = normalize(SIDE_MARGIN);
+  return StyleSheet.create({
+    placeholder: { flex: 1, height: normalize(EMPTY_HEIGHT), margin },
+    gridTile: { flex: 1, height: normalize(GRID_HEIGHT), marginHorizontal: margin },
+    listTile: { height: normalize(LIST_HEIGHT), marginHorizontal: margin },
+    firstRow: { marginTop: normalize(FIRST_ROW_TOP) },
+    gridPicture: {
+      width: screenWidth / 2 - normalize(30),
+      height: normalize(GRID_HEIGHT - NAME_LINE),
+    },
+    listPicture: { width: screenWidth - normalize(30), height: normalize(LIST_HEIGHT - NAME_ROW) },
+    waiting: { backgroundColor: colors.ice },
+    name: { fontSize: normalize(14), lineHeight: normalize(NAME_LINE), fontWeight: '600' },
+    gridName: { width: screenWidth / 2 - normalize(30), textAlign: 'center' },
+    nameRow: { height: normalize(NAME_ROW), flexDirection: 'row', alignItems: 'center' },
+    listName: { flex: 1, textAlign: 'left' },
+    iconPlace: { margin: normalize(ICON_SPACE), opacity: 0 },
+    icon: { width: normalize(ICON), height: normalize(ICON) },
+  });
 });

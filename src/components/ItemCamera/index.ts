@@ -1,1 +1,6 @@
-export { default as ItemCamera, type ItemCameraProps, tileHeights } from './ItemCamera';
+export {
+  default as ItemCamera,
+  type ItemCameraProps,
+  type TileHeights,
+  useTileHeights,
+} from './ItemCamera';

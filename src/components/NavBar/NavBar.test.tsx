@@ -19,7 +19,10 @@ jest.mock('../../platform/iphoneX', () =>
 );
 
 // The phone's window as measured at start-up, where the size scale is 1.25 (740 / 592).
-jest.mock('../../theme/appWindow', () => ({ appWindow: { width: 360, height: 740 } }));
+jest.mock('../../theme/useMetrics', () => {
+  const metrics = jest.requireActual('../../theme/metrics').metricsFor({ width: 360, height: 740 });
+  return { useMetrics: () => metrics };
+});
 
 const screens = setUpScreens();
 const native = DeviceInfo as jest.Mocked<typeof DeviceInfo>;

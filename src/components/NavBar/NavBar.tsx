@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { images } from '../../images';
 import { CameraActions } from '../../store/cameraActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { colors } from '../../theme';
+import { colors, useMetrics } from '../../theme';
 import { decoration } from '../decoration';
 import { TouchableButton } from '../TouchableButton';
 import { navBarSizes, type NavBarSizes } from './navBarSizes';
@@ -21,10 +21,11 @@ export function NavBar(_props: NavBarProps) {
   const dispatch = useAppDispatch();
   // Read so that the bar is drawn again when the mode changes; the button looks the same in both modes.
   useAppSelector((state) => state.cameraState.camerasViewMode);
+  const metrics = useMetrics();
   const [sizes, styles] = useMemo(() => {
-    const made = navBarSizes();
+    const made = navBarSizes(metrics);
     return [made, makeStyles(made)] as const;
-  }, []);
+  }, [metrics]);
   // How far the window reaches under the system status bar; nothing when it starts below it.
   const underStatusBar = useContext(SafeAreaInsetsContext)?.top ?? 0;
 

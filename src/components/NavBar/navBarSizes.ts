@@ -1,8 +1,6 @@
 import { isIphoneX } from '../../platform/deviceInfo';
-import { metrics } from '../../theme';
+import type { Metrics } from '../../theme';
 import { statusBarCover } from './statusBarCover';
-
-const { normalize } = metrics;
 
 /**
  * What the bar puts where the system status bar sits: a strip of its own, the status bar's colour as
@@ -14,7 +12,7 @@ export type StatusBarCover = 'strip' | 'paint' | 'none';
  * The top bar's sizes, all worked out from one base B: 30 units on the iPhone X family, 20 on every
  * other phone. What covers the system status bar differs by platform (`statusBarCover`).
  */
-export function navBarSizes() {
+export function navBarSizes({ normalize }: Metrics) {
   const iphoneX = isIphoneX();
   const base = iphoneX ? 30 : 20;
   return {

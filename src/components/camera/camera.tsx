@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { log } from '../../platform/log';
 import { type Camera, displayText } from '../../services/records';
 import { streamPlayUrl } from '../../services/stream';
-import { colors, metrics } from '../../theme';
+import { colors, fromMetrics } from '../../theme';
 import { LivePlayer } from '../LivePlayer';
 import { TouchableButton } from '../TouchableButton';
 
@@ -33,6 +33,7 @@ export function tileSource(camera: Camera): string {
  * a frame (a server that answers few streams at once may keep it waiting) the tile shows a spinner.
  */
 function CameraTile({ data, viewMode = 1, onPress, paused = false }: CameraTileProps) {
+  const styles = useStyles();
   const source = tileSource(data);
   const held = paused ? '' : source;
   // The stream whose video has played; a stream let go and asked for again waits anew.
@@ -70,17 +71,17 @@ function CameraTile({ data, viewMode = 1, onPress, paused = false }: CameraTileP
 // The mosaic's own name for its tile.
 export { CameraTile as camera };
 
-const { normalize } = metrics;
-
-const styles = StyleSheet.create({
-  // The tiles of a grid row share its width.
-  grid: { flex: 1, height: normalize(105), backgroundColor: colors.black },
-  // In one column a tile keeps its own height: flex there would size it from the empty cell (0 high).
-  list: {
-    height: normalize(216),
-    marginHorizontal: normalize(10.5),
-    backgroundColor: colors.black,
-  },
-  player: { flex: 1, backgroundColor: colors.black },
-  waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = fromMetrics(({ normalize }) =>
+  StyleSheet.create({
+    // The tiles of a grid row share its width.
+    grid: { flex: 1, height: normalize(105), backgroundColor: colors.black },
+    // In one column a tile keeps its own height: flex there would size it from the empty cell (0 high).
+    list: {
+      height: normalize(216),
+      marginHorizontal: normalize(10.5),
+      backgroundColor: colors.black,
+    },
+    player: { flex: 1, backgroundColor: colors.black },
+    waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -11,7 +11,7 @@ import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { useAppActive } from '../../platform/appActivity';
 import { log } from '../../platform/log';
-import { colors, metrics } from '../../theme';
+import { colors, fromMetrics } from '../../theme';
 import { LiveSession } from './liveSession';
 
 type Props = NativeStackScreenProps<HomeParamList, 'Camera'>;
@@ -25,6 +25,7 @@ export default function CameraScreen({ route, navigation }: Props) {
 }
 
 function LiveCamera({ camera, navigation }: { camera: Camera; navigation: Props['navigation'] }) {
+  const styles = useStyles();
   const [isConnected, setIsConnected] = useState(true);
   const [isRuning, setIsRuning] = useState(false);
   const [uri, setUri] = useState('');
@@ -96,13 +97,13 @@ function LiveCamera({ camera, navigation }: { camera: Camera; navigation: Props[
   );
 }
 
-const { normalize } = metrics;
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.black },
-  player: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', top: 0, left: 0, padding: normalize(15) },
-  backIcon: { width: normalize(18), height: normalize(18) },
-});
+const useStyles = fromMetrics(({ normalize }) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.black },
+    player: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
+    centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+    overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+    back: { position: 'absolute', top: 0, left: 0, padding: normalize(15) },
+    backIcon: { width: normalize(18), height: normalize(18) },
+  }),
+);

@@ -10,11 +10,9 @@ import { isIphoneX } from '../../platform/deviceInfo';
 import { focusFirstControl, keepFocusInside, unreachable } from '../../platform/keyboardAccess';
 import { displayText } from '../../services/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { colors, metrics } from '../../theme';
+import { colors, type Metrics, useMetrics } from '../../theme';
 import { rotaLabel, rotas } from './rotas';
 import { signOut } from './signOut';
-
-const { normalize } = metrics;
 
 /** The side menu: who is signed in, the three destinations, and sign-out. */
 export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
@@ -22,7 +20,8 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
   const principal = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
   const usuario = useAppSelector((state) => state.usuarioState.usuario);
-  const styles = useMemo(() => makeStyles(isIphoneX()), []);
+  const metrics = useMetrics();
+  const styles = useMemo(() => makeStyles(metrics, isIphoneX()), [metrics]);
   const open = useDrawerStatus() === 'open';
   const root = useRef<View>(null);
 
@@ -70,7 +69,8 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
   );
 }
 
-function makeStyles(iphoneX: boolean) {
+function makeStyles(metrics: Metrics, iphoneX: boolean) {
+  const { normalize } = metrics;
   const avatar = normalize(45.08);
   const ring = normalize(1);
   return StyleSheet.create({

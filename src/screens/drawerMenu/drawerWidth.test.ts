@@ -1,6 +1,6 @@
-import { Dimensions } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 
+import { metricsFor } from '../../theme/metrics';
 import type * as PlatformFiles from '../../../test/platformFiles';
 
 jest.mock('../../platform/iphoneX', () =>
@@ -11,11 +11,12 @@ jest.mock('../../platform/iphoneX', () =>
 function drawerWidthOn(os: 'ios' | 'android', notch: boolean, width: number, height: number) {
   let result = NaN;
   jest.isolateModules(() => {
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
     // The modules of this isolated load, the platform-files helper included, are fresh ones.
     (require('../../../test/platformFiles') as typeof PlatformFiles).usePlatformFiles(os);
     (DeviceInfo.hasNotch as jest.Mock).mockReturnValue(notch);
-    result = (require('./drawerWidth') as typeof import('./drawerWidth')).drawerWidth();
+    result = (require('./drawerWidth') as typeof import('./drawerWidth')).drawerWidth(
+      metricsFor({ width, height }),
+    );
   });
   return result;
 }

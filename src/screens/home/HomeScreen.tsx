@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component } from 'react';
+import { Component, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { HomeParamList } from '../../app/routes';
-import { ItemCamera } from '../../components/ItemCamera';
+import { ItemCamera, useTileHeights } from '../../components/ItemCamera';
 import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
 import { ScreenBackground } from '../../components/ScreenBackground';
@@ -14,7 +14,7 @@ import { lockPortrait } from '../../platform/orientation';
 import { isFlagSet, type Camera } from '../../services/records';
 import { CameraActions } from '../../store/cameraActions';
 import type { RootState } from '../../store/makeStore';
-import { metrics } from '../../theme';
+import { fromMetrics } from '../../theme';
 import { rowLayouts } from './rowLayout';
 import SelectionHeader from './SelectionHeader';
 
@@ -59,8 +59,6 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
   };
 
   private closed = false;
-  /** The rows' layout of the list last drawn, worked out again only for another list or mode. */
-  private layout?: { data: Camera[]; columns: number; of: ReturnType<typeof rowLayouts> };
   private endFocus?: () => void;
   private endConnectivity?: () => void;
 
@@ -138,12 +136,6 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
     />
   );
 
-  private layoutOf(data: Camera[], columns: number) {
-    if (this.layout?.data !== data || this.layout.columns !== columns)
-      this.layout = { data, columns, of: rowLayouts(data, columns) };
-    return this.layout.of;
-  }
-
   private renderContent = () => {
     if (!this.state.isConnected) {
       return <OfflinePicture />;
@@ -163,28 +155,13 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
             onToggleChecks={this.toggleChecks}
           />
         )}
-        {/* The margins sit on a box of their own: the web build would give them to the list twice,
-            once to its scroll view and once to the refresh control around it. */}
-        <View style={styles.list}>
-          <FlatList
-            // A new list for a new number of columns: back at the top, every tile drawn afresh.
-            key={`columns-${columns}`}
-            testID="camera-list"
-            style={styles.root}
-            data={shown}
-            numColumns={columns}
-            getItemLayout={this.layoutOf(shown, columns)}
-            keyExtractor={keyByPosition}
-            renderItem={this.renderItemCamera}
-            // Rows, not tiles. Each drawn tile fetches its picture, so the drawn window stays near the
-            // screen and grows in small batches as the user scrolls.
-            initialNumToRender={10}
-            windowSize={3}
-            maxToRenderPerBatch={4}
-            refreshing={isLoading}
-            onRefresh={this.carregarCameras}
-          />
-        </View>
+        <CameraRows
+          cameras={shown}
+          columns={columns}
+          renderItem={this.renderItemCamera}
+          refreshing={isLoading}
+          onRefresh={this.carregarCameras}
+        />
       </View>
     );
   };
@@ -194,11 +171,48 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
   }
 }
 
+interface CameraRowsProps {
+  cameras: Camera[];
+  columns: number;
+  renderItem: ListRenderItem<Camera>;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** The list of tiles in rows of `columns`, its rows laid out before they are drawn. */
+function CameraRows({ cameras, columns, ...list }: CameraRowsProps) {
+  const margins = useMargins();
+  const heights = useTileHeights();
+  // Worked out again only for another list, mode or size.
+  const layout = useMemo(() => rowLayouts(cameras, columns, heights), [cameras, columns, heights]);
+  return (
+    // The margins sit on a box of their own: the web build would give them to the list twice, once
+    // to its scroll view and once to the refresh control around it.
+    <View style={margins.list}>
+      <FlatList
+        // A new list for a new number of columns: back at the top, every tile drawn afresh.
+        key={`columns-${columns}`}
+        testID="camera-list"
+        style={styles.root}
+        data={cameras}
+        numColumns={columns}
+        getItemLayout={layout}
+        keyExtractor={keyByPosition}
+        // Rows, not tiles. Each drawn tile fetches its picture, so the drawn window stays near the
+        // screen and grows in small batches as the user scrolls.
+        initialNumToRender={10}
+        windowSize={3}
+        maxToRenderPerBatch={4}
+        {...list}
+      />
+    </View>
+  );
+}
+
 export default connector(HomeScreen);
 
-const { normalize } = metrics;
+const styles = StyleSheet.create({ root: { flex: 1 } });
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  list: { flex: 1, marginHorizontal: normalize(6.5) },
-});
+const useMargins = fromMetrics(({ normalize }) =>
+  StyleSheet.create({ list: { flex: 1, marginHorizontal: normalize(6.5) } }),
+);

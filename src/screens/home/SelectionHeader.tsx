@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { images } from '../../images';
 import { pressedBySpace } from '../../platform/keyboardAccess';
 import { displayText, isFlagSet, type Camera } from '../../services/records';
-import { metrics } from '../../theme';
+import { fromMetrics } from '../../theme';
 
 export interface SelectionHeaderProps {
   /** Every camera of the store's list, marked or not. */
@@ -21,6 +21,7 @@ function SelectionHeader({
   onCheckPress,
   onToggleChecks,
 }: SelectionHeaderProps) {
+  const styles = useStyles();
   return (
     <View>
       <Text style={styles.title}>Selecionar câmeras para visualização</Text>
@@ -73,36 +74,36 @@ function SelectionHeader({
 
 export default memo(SelectionHeader);
 
-const { normalize, screenWidth, screenHeight } = metrics;
-
-const styles = StyleSheet.create({
-  title: {
-    textAlign: 'center',
-    fontSize: normalize(18),
-    fontWeight: '600',
-    marginTop: normalize(10),
-    marginBottom: normalize(5),
-  },
-  checks: { maxHeight: screenHeight * 0.3, flexGrow: 0 },
-  checkRows: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: normalize(20) },
-  check: {
-    width: screenWidth / 2 - normalize(20),
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: normalize(4),
-  },
-  box: {
-    width: normalize(16),
-    height: normalize(16),
-    borderWidth: normalize(1),
-    borderRadius: normalize(4),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tick: { width: normalize(11), height: normalize(11) },
-  checkName: { flex: 1, fontSize: normalize(12), marginLeft: normalize(5) },
-  toggle: { alignSelf: 'center', alignItems: 'center', paddingVertical: normalize(5) },
-  toggleText: { fontSize: normalize(12), fontWeight: 'bold' },
-  arrow: { width: normalize(20), height: normalize(19) },
-  arrowDown: { transform: [{ rotate: '180deg' }] },
-});
+const useStyles = fromMetrics(({ normalize, screenWidth, screenHeight }) =>
+  StyleSheet.create({
+    title: {
+      textAlign: 'center',
+      fontSize: normalize(18),
+      fontWeight: '600',
+      marginTop: normalize(10),
+      marginBottom: normalize(5),
+    },
+    checks: { maxHeight: screenHeight * 0.3, flexGrow: 0 },
+    checkRows: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: normalize(20) },
+    check: {
+      width: screenWidth / 2 - normalize(20),
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: normalize(4),
+    },
+    box: {
+      width: normalize(16),
+      height: normalize(16),
+      borderWidth: normalize(1),
+      borderRadius: normalize(4),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    tick: { width: normalize(11), height: normalize(11) },
+    checkName: { flex: 1, fontSize: normalize(12), marginLeft: normalize(5) },
+    toggle: { alignSelf: 'center', alignItems: 'center', paddingVertical: normalize(5) },
+    toggleText: { fontSize: normalize(12), fontWeight: 'bold' },
+    arrow: { width: normalize(20), height: normalize(19) },
+    arrowDown: { transform: [{ rotate: '180deg' }] },
+  }),
+);

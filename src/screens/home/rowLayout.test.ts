@@ -1,8 +1,9 @@
-import { tileHeights } from '../../components/ItemCamera';
 import { fakeCamera } from '../../../test/fixtures';
 import { rowLayouts } from './rowLayout';
 
-const { grid, list, firstRowTop, empty } = tileHeights;
+// Heights of distinct sizes, so that a sum of the wrong ones cannot come out right.
+const heights = { grid: 100, list: 230, firstRowTop: 7, empty: 41 };
+const { grid, list, firstRowTop, empty } = heights;
 const tile = fakeCamera(1);
 const placeholder = fakeCamera(2, { empty: 1 });
 
@@ -25,7 +26,7 @@ it.each([
   ['list, a placeholder', [tile, placeholder, tile], 1, [list + firstRowTop, empty, list]],
   ['no record', [], 2, []],
 ])('%s', (_name, cameras, columns, lengths) => {
-  const layout = rowLayouts(cameras, columns);
+  const layout = rowLayouts(cameras, columns, heights);
   let offset = 0;
   lengths.forEach((length, row) => {
     const got = layout(cameras, row);

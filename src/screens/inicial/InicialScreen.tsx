@@ -7,10 +7,11 @@ import { switchTo } from '../../app/switchTo';
 import { images } from '../../images';
 import { error } from '../../platform/log';
 import type { RootState } from '../../store/store';
-import { colors, metrics } from '../../theme';
+import { colors, fromMetrics } from '../../theme';
 import { type DeviceFigures, readDeviceFigures, shortageMessage } from './deviceFigures';
 
 export default function InicialScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const store = useStore<RootState>();
   // The restored value as it stands when the screen is first drawn.
@@ -48,19 +49,21 @@ export default function InicialScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white, justifyContent: 'center' },
-  background: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: metrics.screenWidth,
-    height: metrics.screenHeight,
-  },
-  box: {
-    backgroundColor: colors.white,
-    borderRadius: metrics.normalize(10),
-    marginHorizontal: metrics.marginHorizontal,
-    padding: metrics.normalize(15),
-  },
-});
+const useStyles = fromMetrics((metrics) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.white, justifyContent: 'center' },
+    background: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: metrics.screenWidth,
+      height: metrics.screenHeight,
+    },
+    box: {
+      backgroundColor: colors.white,
+      borderRadius: metrics.normalize(10),
+      marginHorizontal: metrics.marginHorizontal,
+      padding: metrics.normalize(15),
+    },
+  }),
+);

@@ -18,13 +18,12 @@ import { storage } from '../../platform/storage';
 import { displayText, isStatusOk } from '../../services/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
-import { colors, metrics } from '../../theme';
-
-const { normalize } = metrics;
+import { colors, fromMetrics } from '../../theme';
 
 export const LOGADO_KEY = '@Usuario:logado';
 
 export default function LoginScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<NavigationProp<LoginParamList>>();
   const dispatch = useAppDispatch();
   const usuario = useAppSelector((state) => state.usuarioState.usuario);
@@ -148,54 +147,56 @@ export default function LoginScreen() {
 }
 
 const EYE_REACH = 8;
-// The box, the lines and the button keep clear of the screen's sides; the recovery link spans the
-// whole width, so that it stays on one line on a phone-sized window.
-const SIDE = normalize(20);
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.primary },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingVertical: normalize(20),
-  },
-  logo: {
-    width: normalize(150),
-    height: normalize(150),
-    alignSelf: 'center',
-    marginBottom: normalize(15),
-  },
-  box: {
-    marginHorizontal: SIDE,
-    height: normalize(119),
-    backgroundColor: colors.white,
-    borderRadius: normalize(10),
-  },
-  divider: { height: normalize(1), backgroundColor: colors.lightGray },
-  cpfInput: fieldInput(15),
-  passwordInput: { flex: 1, minWidth: 0, ...fieldInput(16) },
-  // The eye's hit area reaches past the picture on every side; its place in the line stays the
-  // picture's own.
-  eye: { padding: EYE_REACH, margin: -EYE_REACH },
-  serviceLine: { marginHorizontal: SIDE, ...formLine(colors.serviceMessage, 15, 15) },
-  errorLine: { marginHorizontal: SIDE, ...formLine(colors.signInError, 15, 15) },
-  button: {
-    marginHorizontal: SIDE,
-    height: normalize(46),
-    borderRadius: normalize(23),
-    backgroundColor: colors.primaryDark,
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: normalize(20),
-  },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: normalize(18) },
-  buttonIcon: {
-    position: 'absolute',
-    right: normalize(10),
-    width: normalize(29),
-    height: normalize(29),
-  },
-  link: { height: normalize(50), justifyContent: 'center', alignItems: 'center' },
-  linkText: { color: colors.white, fontSize: normalize(15), textAlign: 'center' },
-  bold: { fontWeight: 'bold' },
+const useStyles = fromMetrics((metrics) => {
+  const { normalize } = metrics;
+  // The box, the lines and the button keep clear of the screen's sides; the recovery link spans the
+  // whole width, so that it stays on one line on a phone-sized window.
+  const SIDE = normalize(20);
+  return StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.primary },
+    content: {
+      flexGrow: 1,
+      justifyContent: 'center',
+      paddingVertical: normalize(20),
+    },
+    logo: {
+      width: normalize(150),
+      height: normalize(150),
+      alignSelf: 'center',
+      marginBottom: normalize(15),
+    },
+    box: {
+      marginHorizontal: SIDE,
+      height: normalize(119),
+      backgroundColor: colors.white,
+      borderRadius: normalize(10),
+    },
+    divider: { height: normalize(1), backgroundColor: colors.lightGray },
+    cpfInput: fieldInput(metrics, 15),
+    passwordInput: { flex: 1, minWidth: 0, ...fieldInput(metrics, 16) },
+    // The eye's hit area reaches past the picture on every side; its place in the line stays the
+    // picture's own.
+    eye: { padding: EYE_REACH, margin: -EYE_REACH },
+    serviceLine: { marginHorizontal: SIDE, ...formLine(metrics, colors.serviceMessage, 15, 15) },
+    errorLine: { marginHorizontal: SIDE, ...formLine(metrics, colors.signInError, 15, 15) },
+    button: {
+      marginHorizontal: SIDE,
+      height: normalize(46),
+      borderRadius: normalize(23),
+      backgroundColor: colors.primaryDark,
+      justifyContent: 'center',
+      alignItems: 'center',
+      marginTop: normalize(20),
+    },
+    buttonText: { color: colors.white, fontWeight: 'bold', fontSize: normalize(18) },
+    buttonIcon: {
+      position: 'absolute',
+      right: normalize(10),
+      width: normalize(29),
+      height: normalize(29),
+    },
+    link: { height: normalize(50), justifyContent: 'center', alignItems: 'center' },
+    linkText: { color: colors.white, fontSize: normalize(15), textAlign: 'center' },
+    bold: { fontWeight: 'bold' },
+  });
 });

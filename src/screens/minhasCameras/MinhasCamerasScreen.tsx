@@ -17,7 +17,7 @@ import { isFlagSet, type Camera } from '../../services/records';
 import { CameraActions } from '../../store/cameraActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/makeStore';
-import { colors, metrics } from '../../theme';
+import { colors, fromMetrics } from '../../theme';
 import { fetchTileData, mosaicCameras } from './mosaicData';
 
 type Props = DrawerScreenProps<PrincipalParamList, 'MinhasCameras'>;
@@ -37,6 +37,7 @@ const keyByPosition = (_camera: Camera, position: number) => String(position);
 
 /** The mosaic: a muted live tile for each camera marked for it, a tap opens the live view. */
 export default function MinhasCamerasScreen({ navigation }: Props) {
+  const styles = useStyles();
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const storeCameras = useAppSelector((state) => state.cameraState.cameras);
@@ -190,10 +191,10 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
   return <Master content={content} />;
 }
 
-const { screenHeight } = metrics;
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  empty: { height: screenHeight * 0.5, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: colors.darkGray, textAlign: 'center' },
-});
+const useStyles = fromMetrics(({ screenHeight }) =>
+  StyleSheet.create({
+    root: { flex: 1 },
+    empty: { height: screenHeight * 0.5, alignItems: 'center', justifyContent: 'center' },
+    emptyText: { color: colors.darkGray, textAlign: 'center' },
+  }),
+);

@@ -17,7 +17,7 @@ import { displayText, type Envelope, isStatusOk, type Usuario } from '../../serv
 import { UsuarioService } from '../../services/UsuarioService';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
-import { colors, metrics } from '../../theme';
+import { colors, fromMetrics } from '../../theme';
 import {
   CELULAR_MASK,
   celularDigits,
@@ -25,8 +25,6 @@ import {
   isCelularEntryValid,
   isCpfEntryValid,
 } from './maskedEntries';
-
-const { normalize } = metrics;
 
 interface Entries {
   cpf: string;
@@ -49,6 +47,7 @@ function firstProblem({ cpf, email, celular, senha, senha2 }: Entries): string |
 }
 
 export default function PerfilScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const usuario = useAppSelector((state) => state.usuarioState.usuario);
   // Filled once, from the record stored when the screen opens.
@@ -188,52 +187,55 @@ export default function PerfilScreen() {
   return <KeyboardShiftView content={content} />;
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: metrics.marginHorizontal, paddingBottom: normalize(30) },
-  photo: {
-    width: normalize(148),
-    height: normalize(148),
-    borderRadius: normalize(74),
-    borderWidth: normalize(3),
-    borderColor: colors.primaryDark,
-    backgroundColor: colors.white,
-    alignSelf: 'center',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: normalize(10),
-  },
-  addPhoto: { width: normalize(48), height: normalize(48) },
-  nome: {
-    fontWeight: 'bold',
-    fontSize: normalize(23),
-    color: colors.primaryDark,
-    textAlign: 'center',
-    marginTop: normalize(10),
-  },
-  endereco: { fontSize: normalize(14), color: colors.primaryDark, textAlign: 'center' },
-  box: {
-    backgroundColor: colors.white,
-    borderWidth: metrics.base,
-    borderColor: colors.lightGray,
-    marginTop: normalize(15),
-  },
-  rowDivider: { borderBottomWidth: metrics.base, borderBottomColor: colors.lightGray },
-  input: fieldInput(12),
-  errorLine: formLine(colors.formError, 14, 10),
-  confirmationLine: formLine(colors.primary, 14, 10),
-  // At least 46 high: a narrow window wraps the terms' long line, and the button grows to hold it.
-  button: {
-    minHeight: normalize(46),
-    paddingVertical: normalize(4),
-    paddingHorizontal: normalize(8),
-    borderRadius: normalize(8),
-    backgroundColor: colors.primaryDark,
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: normalize(15),
-  },
-  termsText: { color: colors.white, fontSize: normalize(11), textAlign: 'center' },
-  termsName: { color: colors.primary },
-  gravar: { color: colors.white, fontWeight: 'bold', fontSize: normalize(17) },
+const useStyles = fromMetrics((metrics) => {
+  const { normalize } = metrics;
+  return StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.white },
+    content: { paddingHorizontal: metrics.marginHorizontal, paddingBottom: normalize(30) },
+    photo: {
+      width: normalize(148),
+      height: normalize(148),
+      borderRadius: normalize(74),
+      borderWidth: normalize(3),
+      borderColor: colors.primaryDark,
+      backgroundColor: colors.white,
+      alignSelf: 'center',
+      justifyContent: 'center',
+      alignItems: 'center',
+      marginTop: normalize(10),
+    },
+    addPhoto: { width: normalize(48), height: normalize(48) },
+    nome: {
+      fontWeight: 'bold',
+      fontSize: normalize(23),
+      color: colors.primaryDark,
+      textAlign: 'center',
+      marginTop: normalize(10),
+    },
+    endereco: { fontSize: normalize(14), color: colors.primaryDark, textAlign: 'center' },
+    box: {
+      backgroundColor: colors.white,
+      borderWidth: metrics.base,
+      borderColor: colors.lightGray,
+      marginTop: normalize(15),
+    },
+    rowDivider: { borderBottomWidth: metrics.base, borderBottomColor: colors.lightGray },
+    input: fieldInput(metrics, 12),
+    errorLine: formLine(metrics, colors.formError, 14, 10),
+    confirmationLine: formLine(metrics, colors.primary, 14, 10),
+    // At least 46 high: a narrow window wraps the terms' long line, and the button grows to hold it.
+    button: {
+      minHeight: normalize(46),
+      paddingVertical: normalize(4),
+      paddingHorizontal: normalize(8),
+      borderRadius: normalize(8),
+      backgroundColor: colors.primaryDark,
+      justifyContent: 'center',
+      alignItems: 'center',
+      marginTop: normalize(15),
+    },
+    termsText: { color: colors.white, fontSize: normalize(11), textAlign: 'center' },
+    termsName: { color: colors.primary },
+    gravar: { color: colors.white, fontWeight: 'bold', fontSize: normalize(17) },
+  });
 });

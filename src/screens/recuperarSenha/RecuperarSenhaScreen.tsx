@@ -25,11 +25,10 @@ import { error } from '../../platform/log';
 import { isApiError } from '../../services/apiError';
 import { displayText, type Envelope, isStatusOk } from '../../services/records';
 import { recuperarSenha } from '../../services/requests';
-import { colors, metrics } from '../../theme';
-
-const { normalize } = metrics;
+import { colors, fromMetrics } from '../../theme';
 
 export default function RecuperarSenhaScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<LoginParamList>>();
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
@@ -158,48 +157,51 @@ export default function RecuperarSenhaScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.primary },
-  content: { flexGrow: 1, paddingHorizontal: normalize(20), paddingBottom: normalize(20) },
-  back: {
-    alignSelf: 'flex-start',
-    paddingVertical: normalize(15),
-    paddingRight: normalize(15),
-    marginLeft: normalize(-10),
-  },
-  backIcon: { width: normalize(18), height: normalize(18) },
-  logo: {
-    width: normalize(150),
-    height: normalize(150),
-    alignSelf: 'center',
-    marginTop: normalize(20),
-    marginBottom: normalize(15),
-  },
-  box: { backgroundColor: colors.white, borderRadius: normalize(10) },
-  row: { height: normalize(49) },
-  input: fieldInput(15),
-  errorLine: formLine(colors.formError, 18, 15),
-  button: {
-    height: normalize(46),
-    borderRadius: normalize(23),
-    backgroundColor: colors.primaryDark,
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: normalize(20),
-  },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: normalize(12) },
-  confirmation: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: normalize(15),
-  },
-  check: { width: normalize(50), height: normalize(50), marginRight: normalize(15) },
-  confirmationText: { flex: 1, fontSize: normalize(16), color: colors.confirmation },
-  link: {
-    height: normalize(50),
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: normalize(10),
-  },
-  linkText: { color: colors.white, fontSize: normalize(15) },
+const useStyles = fromMetrics((metrics) => {
+  const { normalize } = metrics;
+  return StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.primary },
+    content: { flexGrow: 1, paddingHorizontal: normalize(20), paddingBottom: normalize(20) },
+    back: {
+      alignSelf: 'flex-start',
+      paddingVertical: normalize(15),
+      paddingRight: normalize(15),
+      marginLeft: normalize(-10),
+    },
+    backIcon: { width: normalize(18), height: normalize(18) },
+    logo: {
+      width: normalize(150),
+      height: normalize(150),
+      alignSelf: 'center',
+      marginTop: normalize(20),
+      marginBottom: normalize(15),
+    },
+    box: { backgroundColor: colors.white, borderRadius: normalize(10) },
+    row: { height: normalize(49) },
+    input: fieldInput(metrics, 15),
+    errorLine: formLine(metrics, colors.formError, 18, 15),
+    button: {
+      height: normalize(46),
+      borderRadius: normalize(23),
+      backgroundColor: colors.primaryDark,
+      justifyContent: 'center',
+      alignItems: 'center',
+      marginTop: normalize(20),
+    },
+    buttonText: { color: colors.white, fontWeight: 'bold', fontSize: normalize(12) },
+    confirmation: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: normalize(15),
+    },
+    check: { width: normalize(50), height: normalize(50), marginRight: normalize(15) },
+    confirmationText: { flex: 1, fontSize: normalize(16), color: colors.confirmation },
+    link: {
+      height: normalize(50),
+      justifyContent: 'center',
+      alignItems: 'center',
+      marginTop: normalize(10),
+    },
+    linkText: { color: colors.white, fontSize: normalize(15) },
+  });
 });

@@ -1,0 +1,21 @@
+import type { WindowSize } from './metrics';
+
+/** The widest shape of a phone's window, width to height. */
+const PHONE_SHAPE = 9 / 16;
+
+/**
+ * The column that a browser window wider than a phone's gets, in CSS pixels: a phone of its own, so that
+ * browser zoom, which shrinks the window in CSS pixels, leaves the column's size and so every size
+ * worked out from it alone and each CSS pixel grows.
+ */
+export const WIDE_COLUMN: WindowSize = { width: 360, height: 640 };
+
+/**
+ * The window that the app draws in, within a browser window: a window of a phone's shape (no wider
+ * than 9 to 16) is used whole, as on a phone; a wider one gets the column, never wider than the window
+ * (the page scrolls where the window is shorter than it).
+ */
+export function appColumn(window: WindowSize): WindowSize {
+  if (window.width <= Math.floor(window.height * PHONE_SHAPE)) return window;
+  return { width: Math.min(WIDE_COLUMN.width, window.width), height: WIDE_COLUMN.height };
+}
