@@ -1,5 +1,6 @@
-// A browser window wider than a phone's: the app draws in a centred column of a phone's shape, sized
-// from that column, over a background that fills the window; a phone-sized window is used whole.
+// A browser window wider than a phone's: the app draws in a centred column of a phone's size in CSS
+// pixels, sized from that column, over a background that fills the window; a phone-sized window is
+// used whole. Zoom enlarges the app, and a resize redraws it in place.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -12,8 +13,8 @@ import { storeSignIn } from '../browserStack/storedSignIn';
 const suite = browserSuite();
 
 const WIDE = { width: 1280, height: 800 };
-// The window's height, at the widest phone shape (9 wide to 16 high).
-const COLUMN = { x: (1280 - 450) / 2, width: 450 };
+// A phone of 360 by 640 CSS pixels, whatever the window.
+const COLUMN = { x: (1280 - 360) / 2, width: 360 };
 
 async function openAt(viewport: { width: number; height: number }, signedIn: boolean) {
   const page = await suite.newPage();
@@ -55,7 +56,7 @@ const corners = (page: Page) =>
 test('a wide window: sign-in and monitoring list in a centred column over the whole background', async () => {
   const signIn = await openAt(WIDE, false);
   const column = await signIn.getByTestId('app-column').boundingBox();
-  assert.deepEqual(column, { ...COLUMN, y: 0, height: WIDE.height });
+  assert.deepEqual(column, { ...COLUMN, y: 0, height: 640 });
   assert.deepEqual(await corners(signIn), Array(4).fill('app-window'));
   await inColumn(signIn.getByRole('textbox'));
   await inColumn(signIn.getByRole('button'));
@@ -86,4 +87,135 @@ test('a phone-sized window is used whole, with no column', async () => {
   assert.equal(await page.getByTestId('app-column').count(), 0);
   const first = await page.getByTestId('camera-tile-101').boundingBox();
   assert.ok(first && first.x < PHONE_VIEWPORT.width / 2);
+});
+
+/** Browser zoom as Chromium applies it: the window keeps its device pixels, and CSS pixels grow. */
+async function zoomTo(page: Page, window: { width: number; height: number }, zoom: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    width: window.width / zoom,
+    height: window.height / zoom,
+    deviceScaleFactor: zoom,
+    mobile: false,
+  });
+}
+
+/** The device pixels of the text's font size. */
+const devicePixelsOf = (text: Locator) =>
+  text.evaluate((element) => parseFloat(getComputedStyle(element).fontSize) * devicePixelRatio);
+
+/** What the app's window holds beyond what it shows, across and down, in CSS pixels. */
+const overflow = (page: Page) =>
+  page.evaluate(() => {
+    const frame = document.querySelector('[data-testid="app-window"]')!;
+    const page = document.scrollingElement!;
+    return {
+      across: Math.max(frame.scrollWidth - frame.clientWidth, page.scrollWidth - innerWidth),
+      down: frame.scrollHeight - frame.clientHeight,
+    };
+  });
+
+/** That every control lies inside the window, once scrolled to. */
+async function controlsInWindow(page: Page): Promise<void> {
+  const { width, height } =
+    page.viewportSize() ??
+    (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
+  for (const control of await page.locator('input, [role="button"]:not([inert] *)').all()) {
+    if (!(await control.isVisible())) continue;
+    await control.scrollIntoViewIfNeeded();
+    const box = (await control.boundingBox())!;
+    const name = (await control.getAttribute('aria-label')) ?? (await control.textContent());
+    assert.ok(
+      box.x >= -0.5 &&
+        box.x + box.width <= width + 0.5 &&
+        box.y >= -0.5 &&
+        box.y + box.height <= height + 0.5,
+      `${name} at ${JSON.stringify(box)} outside the ${width}×${height} window`,
+    );
+  }
+}
+
+test('zoom to 200 %, in a session or on a reload, draws every text at twice the pixels, and the page scrolls', async () => {
+  const page = await openAt(WIDE, false);
+  const text = page.getByText('Fazer Login', { exact: true });
+  const atOne = await devicePixelsOf(text);
+  assert.equal((await overflow(page)).down, 0);
+
+  await zoomTo(page, WIDE, 2);
+  await page.waitForFunction(() => devicePixelRatio === 2);
+  assert.ok(Math.abs((await devicePixelsOf(text)) / atOne - 2) < 0.01, 'twice the pixels at 200 %');
+  // The 640-high column in a window 400 CSS pixels high: the page scrolls down, never across.
+  assert.deepEqual(await overflow(page), { across: 0, down: 240 });
+  await controlsInWindow(page);
+  await suite.screenshot(page, 'wide-04-zoom-200');
+
+  await page.reload();
+  await text.waitFor();
+  assert.ok(
+    Math.abs((await devicePixelsOf(text)) / atOne - 2) < 0.01,
+    'twice the pixels after a reload',
+  );
+});
+
+test('a window resized from a phone’s width to a wide one and back keeps what was typed and fits the window', async () => {
+  const page = await openAt(PHONE_VIEWPORT, false);
+  const login = page.getByRole('textbox', { name: 'LOGIN', exact: true });
+  await login.fill('529.982.247-25');
+  for (const [viewport, column] of [
+    [WIDE, { ...COLUMN, y: 0, height: 640 }],
+    [PHONE_VIEWPORT, null],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await page.waitForFunction(
+      (wide) => (document.querySelector('[data-testid="app-column"]') !== null) === wide,
+      column !== null,
+    );
+    assert.deepEqual(
+      await page
+        .getByTestId('app-column')
+        .boundingBox()
+        .catch(() => null),
+      column,
+    );
+    assert.equal(await login.inputValue(), '529.982.247-25');
+    assert.equal((await overflow(page)).across, 0);
+    await controlsInWindow(page);
+  }
+});
+
+test('signed in, a resize keeps the list’s place and a playing video, and the bar and the drawer fit the window', async () => {
+  const page = await openAt(WIDE, true);
+  await page.getByRole('button', { name: 'Alternar visualização' }).click();
+  await page.getByTestId('camera-tile-103').waitFor();
+  // The list scrolled so that its third tile is at the top.
+  const thirdAtTop = () =>
+    page.evaluate(() => {
+      const scroller = document.querySelector('[data-testid="camera-list"]')!;
+      const tile = document.querySelector('[data-testid="camera-tile-103"]')!;
+      return tile.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    });
+  await page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>('[data-testid="camera-list"]')!;
+    const tile = document.querySelector('[data-testid="camera-tile-103"]')!;
+    scroller.scrollTop += tile.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  });
+  assert.ok(Math.abs(await thirdAtTop()) < 1);
+
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await page.waitForFunction(() => document.querySelector('[data-testid="app-column"]') === null);
+  await page.waitForFunction(() => {
+    const scroller = document.querySelector('[data-testid="camera-list"]')!;
+    const tile = document.querySelector('[data-testid="camera-tile-103"]');
+    return (
+      tile && Math.abs(tile.getBoundingClientRect().top - scroller.getBoundingClientRect().top) < 2
+    );
+  });
+  assert.equal((await overflow(page)).across, 0);
+  await controlsInWindow(page);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.waitForFunction(
+    () => document.querySelector('[aria-label="Desconectar"]')?.getBoundingClientRect().x === 0,
+  );
+  await controlsInWindow(page);
+  await suite.screenshot(page, 'wide-05-resized-to-phone-drawer');
 });

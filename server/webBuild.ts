@@ -19,6 +19,7 @@ import { BUILD_SETTINGS, BUILD_SETTING_NAMES } from '../shared/buildSettings';
 
 const INPUTS = [
   'src',
+  'public',
   'shared',
   'index.ts',
   'app.config.ts',

@@ -2,8 +2,15 @@ import { colors } from '../theme';
 
 // What a style sheet of the UI kit cannot say: the ring of the control that the keyboard reached, and
 // slides that end at once when the system asks for less motion (the drawer slides by a transition).
+// The ring has two colours, a dark one outside a white one, so that one of them stands out at 3:1 or
+// more from whatever lies around the control: the light blue bar, white, the dark blue buttons or a
+// video.
 const RULES = `
-:focus-visible { outline: 2px solid ${colors.primaryDark} !important; outline-offset: 2px; }
+:focus-visible {
+  outline: 2px solid ${colors.black} !important;
+  outline-offset: 2px;
+  box-shadow: 0 0 0 2px ${colors.white} !important;
+}
 @media (prefers-reduced-motion: reduce) {
   *, *::before, *::after { transition: none !important; }
 }

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component, useMemo } from 'react';
+import { Component, useMemo, useRef } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
@@ -8,6 +8,7 @@ import { ItemCamera, useTileHeights } from '../../components/ItemCamera';
 import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
 import { ScreenBackground } from '../../components/ScreenBackground';
+import { useScrollPlaceKept } from '../../components/useScrollPlaceKept';
 import { isConnected, subscribe } from '../../platform/connectivity';
 import { error, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
@@ -185,6 +186,8 @@ function CameraRows({ cameras, columns, ...list }: CameraRowsProps) {
   const heights = useTileHeights();
   // Worked out again only for another list, mode or size.
   const layout = useMemo(() => rowLayouts(cameras, columns, heights), [cameras, columns, heights]);
+  const rows = useRef<FlatList<Camera>>(null);
+  const onScroll = useScrollPlaceKept(rows, heights.list);
   return (
     // The margins sit on a box of their own: the web build would give them to the list twice, once
     // to its scroll view and once to the refresh control around it.
@@ -192,6 +195,9 @@ function CameraRows({ cameras, columns, ...list }: CameraRowsProps) {
       <FlatList
         // A new list for a new number of columns: back at the top, every tile drawn afresh.
         key={`columns-${columns}`}
+        ref={rows}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         testID="camera-list"
         style={styles.root}
         data={cameras}

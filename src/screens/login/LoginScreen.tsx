@@ -8,6 +8,7 @@ import { decoration } from '../../components/decoration';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
 import Entypo from '../../components/icons/Entypo';
+import { logoInSquare } from '../../components/logoInSquare';
 import { pageHeading } from '../../components/pageHeading';
 import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
@@ -159,12 +160,7 @@ const useStyles = fromMetrics((metrics) => {
       justifyContent: 'center',
       paddingVertical: normalize(20),
     },
-    logo: {
-      width: normalize(150),
-      height: normalize(150),
-      alignSelf: 'center',
-      marginBottom: normalize(15),
-    },
+    logo: logoInSquare(normalize, 150, 0, 15),
     box: {
       marginHorizontal: SIDE,
       height: normalize(119),

@@ -16,6 +16,7 @@ import type { LoginParamList } from '../../app/routes';
 import { decoration } from '../../components/decoration';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
+import { logoInSquare } from '../../components/logoInSquare';
 import { pageHeading } from '../../components/pageHeading';
 import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
@@ -169,13 +170,7 @@ const useStyles = fromMetrics((metrics) => {
       marginLeft: normalize(-10),
     },
     backIcon: { width: normalize(18), height: normalize(18) },
-    logo: {
-      width: normalize(150),
-      height: normalize(150),
-      alignSelf: 'center',
-      marginTop: normalize(20),
-      marginBottom: normalize(15),
-    },
+    logo: logoInSquare(normalize, 150, 20, 15),
     box: { backgroundColor: colors.white, borderRadius: normalize(10) },
     row: { height: normalize(49) },
     input: fieldInput(metrics, 15),
