@@ -2,6 +2,8 @@
 // pixels, sized from that column, over a background that fills the window; a phone-sized window is
 // used whole. Zoom enlarges the app, and a resize redraws it in place.
 import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -98,6 +100,7 @@ async function zoomTo(page: Page, window: { width: number; height: number }, zoo
     deviceScaleFactor: zoom,
     mobile: false,
   });
+  return cdp;
 }
 
 /** The device pixels of the text's font size. */
@@ -141,13 +144,19 @@ test('zoom to 200 %, in a session or on a reload, draws every text at twice the 
   const atOne = await devicePixelsOf(text);
   assert.equal((await overflow(page)).down, 0);
 
-  await zoomTo(page, WIDE, 2);
+  const cdp = await zoomTo(page, WIDE, 2);
   await page.waitForFunction(() => devicePixelRatio === 2);
   assert.ok(Math.abs((await devicePixelsOf(text)) / atOne - 2) < 0.01, 'twice the pixels at 200 %');
   // The 640-high column in a window 400 CSS pixels high: the page scrolls down, never across.
   assert.deepEqual(await overflow(page), { across: 0, down: 240 });
   await controlsInWindow(page);
-  await suite.screenshot(page, 'wide-04-zoom-200');
+  // Playwright's own screenshot would undo the zoom: Chromium's takes the page as the window shows it.
+  const { data } = await cdp.send('Page.captureScreenshot');
+  mkdirSync(join(__dirname, 'screenshots'), { recursive: true });
+  writeFileSync(
+    join(__dirname, 'screenshots', 'wide-04-zoom-200.png'),
+    Buffer.from(data, 'base64'),
+  );
 
   await page.reload();
   await text.waitFor();

@@ -17,7 +17,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <View style={[styles.window, wide && styles.wideWindow]} testID="app-window">
       <View
-        style={[styles.column, wide && [styles.wideColumn, column]]}
+        style={wide ? [styles.wideColumn, column] : styles.column}
         testID={wide ? 'app-column' : undefined}
       >
         {children}
@@ -37,7 +37,6 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1 },
   wideColumn: {
-    flexGrow: 0,
     flexShrink: 0,
     overflow: 'hidden',
     backgroundColor: colors.white,
