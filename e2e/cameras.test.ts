@@ -155,8 +155,8 @@ test('a tap on an unavailable tile does nothing; on an available one it opens th
   await tile(page, 109).click({ force: true });
   assert.ok(await tile(page, 109).isVisible());
 
-  // The next tap is the list's too (a live view would hide the tile it takes): the first tap led
-  // nowhere, and the one stream started is the second tile's.
+  // The list still takes the next tap (a live view opened by the first would hide tile 101): the
+  // first tap led nowhere, and the only stream started is 101's.
   const started = page.waitForRequest((request) => request.url().endsWith('/start/101'));
   await tile(page, 101).scrollIntoViewIfNeeded();
   await tile(page, 101).click();
