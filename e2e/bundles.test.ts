@@ -46,3 +46,27 @@ test('a signed-in bundle that cannot be fetched is said so; trying again opens t
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
   await page.getByTestId('camera-tile-101').waitFor();
 });
+
+test('a first bundle that cannot be fetched: the page says so in Portuguese, and its retry loads the app', async () => {
+  const page = await suite.newPage();
+  const bundle = '**/_expo/static/js/web/index-*.js';
+  await page.route(bundle, (route) => route.abort());
+  await page.goto(suite.appUrl);
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'Não foi possível carregar o aplicativo.' })
+    .waitFor();
+  const retry = page.getByRole('button', { name: 'Tentar novamente' });
+  assert.ok(await retry.evaluate((button) => button === document.activeElement));
+  await page.unroute(bundle);
+  await retry.click();
+  await page.getByRole('button', { name: 'Fazer Login' }).waitFor();
+});
+
+test('the page describes itself, and says in Portuguese that it needs JavaScript', async () => {
+  const page = await suite.newPage();
+  const html = await (await page.request.get(suite.appUrl)).text();
+  assert.match(html, /<meta name="description" content="[^"]+"/);
+  assert.match(html, /<meta name="theme-color" content="#5CBED4"/);
+  assert.match(html, /<noscript>\s*<p[^>]*>\s*O tavelon precisa do JavaScript/);
+});
