@@ -12,14 +12,15 @@ import { PHONE_VIEWPORT } from '../browserStack/chromium';
 import { browserSuite } from './browser';
 import { storeSignIn } from '../browserStack/storedSignIn';
 
-const suite = browserSuite();
+// With live video: a resize must leave the live view's video playing.
+const suite = browserSuite({ liveVideo: true });
 
 const WIDE = { width: 1280, height: 800 };
 // A phone of 360 by 640 CSS pixels, whatever the window.
 const COLUMN = { x: (1280 - 360) / 2, width: 360 };
 
 async function openAt(viewport: { width: number; height: number }, signedIn: boolean) {
-  const page = await suite.newPage();
+  const page = await suite.newPage({ ignoreHTTPSErrors: true });
   await page.setViewportSize(viewport);
   await page.goto(suite.appUrl);
   if (signedIn) {
@@ -192,7 +193,7 @@ test('a window resized from a phone’s width to a wide one and back keeps what 
   }
 });
 
-test('signed in, a resize keeps the list’s place and a playing video, and the bar and the drawer fit the window', async () => {
+test('signed in, a resize keeps the list’s place, and the bar and the drawer fit the window', async () => {
   const page = await openAt(WIDE, true);
   await page.getByRole('button', { name: 'Alternar visualização' }).click();
   await page.getByTestId('camera-tile-103').waitFor();
@@ -227,4 +228,37 @@ test('signed in, a resize keeps the list’s place and a playing video, and the 
   );
   await controlsInWindow(page);
   await suite.screenshot(page, 'wide-05-resized-to-phone-drawer');
+});
+
+test('the live view’s video plays on through a resize to a wide window and back, never loaded afresh', async () => {
+  const page = await openAt(PHONE_VIEWPORT, true);
+  await page.getByTestId('camera-tile-101').click();
+  const video = page.locator('[data-testid="live-player"] video');
+  /** Resolves once the video has played past `seconds`; gives its time. */
+  const playedPast = async (seconds: number): Promise<number> => {
+    const played = await page.waitForFunction(
+      (seconds) => {
+        const video = document.querySelector<HTMLVideoElement>('[data-testid="live-player"] video');
+        return video && !video.paused && video.currentTime > seconds ? video.currentTime : 0;
+      },
+      seconds,
+      { timeout: 20_000 },
+    );
+    return played.jsonValue();
+  };
+  let time = await playedPast(0.5);
+  const source = await video.getAttribute('src');
+  // Marked, so that a video element made afresh would be told apart.
+  await video.evaluate((element) => element.setAttribute('data-drawn-before', ''));
+  for (const viewport of [WIDE, PHONE_VIEWPORT]) {
+    await page.setViewportSize(viewport);
+    await page.waitForFunction(
+      (wide) => (document.querySelector('[data-testid="app-column"]') !== null) === wide,
+      viewport === WIDE,
+    );
+    time = await playedPast(time + 0.5);
+    assert.equal(await video.getAttribute('data-drawn-before'), '');
+    assert.equal(await video.getAttribute('src'), source);
+    assert.equal((await overflow(page)).across, 0);
+  }
 });
