@@ -15,19 +15,20 @@ const suite = browserSuite({ liveVideo: true });
 const DEMO = { cpf: '529.982.247-25', senha: 'tavelon123', email: 'demo@tavelon.test' };
 const DRAWER = ['Perfil', 'Monitoramento', 'Minhas Câmeras', 'Desconectar'];
 
-// The palette's white on `primary` and its grey labels stay as designed: the one rule left out.
+// The palette's white on `primary` and its grey labels stay as designed: the one rule left out, but
+// where the system asks for more contrast.
 const KNOWN_EXCEPTIONS = ['color-contrast'];
 // The signed-in screens' level-one headings and the open drawer's landmarks, which the wide windows
 // show wanting: left to the change that gives every screen its heading and names the drawer.
 const HEADING_RULES = ['page-has-heading-one', 'landmark-one-main', 'aria-hidden-focus'];
 
 /** What axe-core finds on the page as it is now, the rules it leaves off by default included. */
-async function axeViolations(page: Page): Promise<string[]> {
+async function axeViolations(page: Page, exceptions = KNOWN_EXCEPTIONS): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
     .options({
       rules: { 'target-size': { enabled: true }, 'label-content-name-mismatch': { enabled: true } },
     })
-    .disableRules([...KNOWN_EXCEPTIONS, ...HEADING_RULES])
+    .disableRules([...exceptions, ...HEADING_RULES])
     .analyze();
   return violations.map(
     (violation) =>
@@ -107,55 +108,94 @@ const WINDOWS = [
   { width: 1920, height: 1080 },
 ];
 
-test('axe-core finds nothing on any screen but the palette’s contrast, and no hit area is under 24 px, in a phone window and two wide ones', async () => {
-  const found: Record<string, string[]> = {};
-  for (const viewport of WINDOWS) {
-    const page = await suite.newPage({ ignoreHTTPSErrors: true });
-    await page.setViewportSize(viewport);
-    const check = async (screen: string) => {
-      const name = `${screen}-${viewport.width}`;
-      await suite.screenshot(page, `accessibility-${name}`);
-      found[name] = [...(await axeViolations(page)), ...(await undersizedControls(page))];
-    };
+/** Walks every screen, the open drawer included, and runs `check` on each, named. */
+async function everyScreen(page: Page, check: (screen: string) => Promise<void>): Promise<void> {
+  await page.goto(suite.appUrl);
+  await page.getByText('Fazer Login', { exact: true }).waitFor();
+  await check('sign-in');
+  await page
+    .getByRole('button', { name: 'Esqueceu a senha? Recuperar senha', exact: true })
+    .click();
+  await page.getByText('RECUPERAR SENHA', { exact: true }).waitFor();
+  await check('recovery');
 
-    await page.goto(suite.appUrl);
-    await page.getByText('Fazer Login', { exact: true }).waitFor();
-    await check('sign-in');
-    await page
-      .getByRole('button', { name: 'Esqueceu a senha? Recuperar senha', exact: true })
-      .click();
-    await page.getByText('RECUPERAR SENHA', { exact: true }).waitFor();
-    await check('recovery');
+  await openSignedIn(page);
+  await check('monitoring-grid');
+  await page.getByRole('button', { name: 'Alternar visualização' }).click();
+  await page.getByText('Selecionar câmeras para visualização').waitFor();
+  await check('monitoring-list');
+  await menu(page).click();
+  await drawerInView(page);
+  await check('drawer-open');
+  await page.getByRole('button', { name: 'Minhas Câmeras' }).click();
+  await page.getByTestId('live-tile-101').waitFor();
+  await check('mosaic');
+  await menu(page).click();
+  await page.getByRole('button', { name: 'Perfil' }).click();
+  await page.getByRole('textbox', { name: 'CELULAR' }).waitFor();
+  await check('profile');
+  await menu(page).click();
+  await page.getByRole('button', { name: 'Monitoramento' }).click();
+  await page.getByTestId('camera-tile-101').click();
+  await page.getByTestId('live-view').waitFor();
+  await check('live-view');
+}
 
-    await openSignedIn(page);
-    await check('monitoring-grid');
-    await page.getByRole('button', { name: 'Alternar visualização' }).click();
-    await page.getByText('Selecionar câmeras para visualização').waitFor();
-    await check('monitoring-list');
-    await menu(page).click();
-    await drawerInView(page);
-    await check('drawer-open');
-    await page.getByRole('button', { name: 'Minhas Câmeras' }).click();
-    await page.getByTestId('live-tile-101').waitFor();
-    await check('mosaic');
-    await menu(page).click();
-    await page.getByRole('button', { name: 'Perfil' }).click();
-    await page.getByRole('textbox', { name: 'CELULAR' }).waitFor();
-    await check('profile');
-    await menu(page).click();
-    await page.getByRole('button', { name: 'Monitoramento' }).click();
-    await page.getByTestId('camera-tile-101').click();
-    await page.getByTestId('live-view').waitFor();
-    await check('live-view');
-    await page.context().close();
-  }
-
+/** Asserts that no screen had a finding. */
+function noneFound(found: Record<string, string[]>): void {
   const screens = Object.keys(found);
   assert.deepEqual(
     found,
     Object.fromEntries(screens.map((screen) => [screen, []])),
     'axe-core violations by screen',
   );
+}
+
+test('axe-core finds nothing on any screen but the palette’s contrast, and no hit area is under 24 px, in a phone window and two wide ones', async () => {
+  const found: Record<string, string[]> = {};
+  for (const viewport of WINDOWS) {
+    const page = await suite.newPage({ ignoreHTTPSErrors: true });
+    await page.setViewportSize(viewport);
+    await everyScreen(page, async (screen) => {
+      const name = `${screen}-${viewport.width}`;
+      await suite.screenshot(page, `accessibility-${name}`);
+      found[name] = [...(await axeViolations(page)), ...(await undersizedControls(page))];
+    });
+    await page.context().close();
+  }
+  noneFound(found);
+});
+
+test('where the system asks for more contrast or forces its colours, every text passes axe-core’s contrast', async () => {
+  const found: Record<string, string[]> = {};
+  for (const [request, media] of [
+    ['more-contrast', { contrast: 'more' }],
+    ['forced-colors', { forcedColors: 'active' }],
+  ] as const) {
+    const page = await suite.newPage({ ignoreHTTPSErrors: true });
+    await page.emulateMedia(media);
+    await everyScreen(page, async (screen) => {
+      const name = `${screen}-${request}`;
+      await suite.screenshot(page, `accessibility-${name}`);
+      found[name] = await axeViolations(page, []);
+    });
+    await page.context().close();
+  }
+  noneFound(found);
+});
+
+test('the palette follows the system’s request for more contrast at once, and is the designed one without it', async () => {
+  const page = await suite.newPage();
+  await page.goto(suite.appUrl);
+  const login = page.getByRole('button', { name: 'Fazer Login' });
+  await login.waitFor();
+  const background = () => login.evaluate((button) => getComputedStyle(button).backgroundColor);
+  // The palette's primaryDark; then the darker blue of the palette for more contrast.
+  assert.equal(await background(), 'rgb(5, 125, 152)');
+  await page.emulateMedia({ contrast: 'more' });
+  assert.equal(await background(), 'rgb(3, 82, 102)');
+  await page.emulateMedia({ contrast: 'no-preference' });
+  assert.equal(await background(), 'rgb(5, 125, 152)');
 });
 
 test('the keyboard alone: Enter signs in, focus lands on each new screen, the drawer holds Tab while open', async () => {

@@ -1,4 +1,5 @@
 import { colors } from '../theme';
+import { colorRules } from '../theme/colorVariables';
 
 // What a style sheet of the UI kit cannot say: the ring of the control that the keyboard reached, and
 // slides that end at once when the system asks for less motion (the drawer slides by a transition).
@@ -16,10 +17,10 @@ const RULES = `
 }
 `;
 
-/** The page's own style rules: the focus ring and the reduced motion. */
+/** The page's own style rules: the colours, the focus ring and the reduced motion. */
 export function installPageStyle(): void {
   const style = document.createElement('style');
   style.id = 'tavelon-page';
-  style.textContent = RULES;
+  style.textContent = colorRules() + RULES;
   document.head.appendChild(style);
 }

@@ -72,7 +72,7 @@ const useStyles = fromMetrics(({ normalize }) =>
     icon: { width: normalize(20), height: normalize(20), marginRight: normalize(15) },
     // No wider than the row: a browser sizes a text input by its own default width otherwise.
     field: { flex: 1, minWidth: 0 },
-    label: { fontSize: normalize(12), color: colors.black, opacity: 0.5 },
+    label: { fontSize: normalize(12), color: colors.fieldLabel },
     line: { flexDirection: 'row', alignItems: 'center' },
   }),
 );

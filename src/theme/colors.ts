@@ -30,8 +30,33 @@ export const colors = {
   serviceMessage: '#333',
   /** the sign-in screen's error line */
   signInError: '#b71c1c',
-  /** the error line of the recovery and profile forms */
+  /** the error line of the profile form, on white */
   formError: 'red',
+  /** the error line of the recovery form, on `primary` */
+  recoveryError: 'red',
   /** the recovery screen's confirmation: its check picture and text */
   confirmation: 'green',
+  /** the name in the profile's terms line, on its `primaryDark` button */
+  termsName: PRIMARY_COLOR,
+  /** a form field's label above its input, on white: black at half strength */
+  fieldLabel: 'rgba(0, 0, 0, 0.5)',
 } as const;
+
+export type ColorName = keyof typeof colors;
+
+/**
+ * The colours that differ where the system asks for more contrast (or forces its own colours): every
+ * text at 4.5:1 or more on what it is drawn on. The blue backgrounds darken (white on them passes),
+ * the lines drawn on them turn light, and those on white dark.
+ */
+export const moreContrastColors: Partial<Record<ColorName, string>> = {
+  primary: '#03677E',
+  primaryDark: '#035266',
+  lightGray: '#767676',
+  serviceMessage: '#fff',
+  signInError: 'rgb(255, 215, 213)',
+  recoveryError: 'rgb(255, 215, 213)',
+  formError: '#b00000',
+  termsName: '#9fe6f5',
+  fieldLabel: '#3d3d3d',
+};

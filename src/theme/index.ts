@@ -1,4 +1,4 @@
-export { colors } from './colors';
+export { colors } from './themeColors';
 export { fromMetrics } from './fromMetrics';
 export type { Metrics } from './metrics';
 export { TOUCH_TARGET } from './touchTarget';

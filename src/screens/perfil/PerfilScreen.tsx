@@ -235,7 +235,7 @@ const useStyles = fromMetrics((metrics) => {
       marginTop: normalize(15),
     },
     termsText: { color: colors.white, fontSize: normalize(11), textAlign: 'center' },
-    termsName: { color: colors.primary },
+    termsName: { color: colors.termsName },
     gravar: { color: colors.white, fontWeight: 'bold', fontSize: normalize(17) },
   });
 });

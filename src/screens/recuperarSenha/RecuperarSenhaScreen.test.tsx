@@ -41,7 +41,7 @@ const redLines = () =>
   screen
     .queryAllByText(/./)
     .filter((line) =>
-      [line.props.style].flat(Infinity).some((part) => part?.color === colors.formError),
+      [line.props.style].flat(Infinity).some((part) => part?.color === colors.recoveryError),
     )
     .map((line) => line.props.children);
 
@@ -50,7 +50,7 @@ it('an empty e-mail: "Preencha o email, por favor." and the button text again, n
   expect(emailInput()).toHaveProp('placeholder', 'Digite o e-mail');
   tapRecover();
   expect(await screen.findByText('Preencha o email, por favor.')).toHaveStyle({
-    color: colors.formError,
+    color: colors.recoveryError,
   });
   expect(screen.getByText('RECUPERAR SENHA')).toBeOnTheScreen();
   expect(server.requests).toEqual([]);

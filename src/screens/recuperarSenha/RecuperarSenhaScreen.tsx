@@ -174,7 +174,7 @@ const useStyles = fromMetrics((metrics) => {
     box: { backgroundColor: colors.white, borderRadius: normalize(10) },
     row: { height: normalize(49) },
     input: fieldInput(metrics, 15),
-    errorLine: formLine(metrics, colors.formError, 18, 15),
+    errorLine: formLine(metrics, colors.recoveryError, 18, 15),
     button: {
       height: normalize(46),
       borderRadius: normalize(23),
