@@ -23,7 +23,7 @@ import { dropSlowClients } from './slowClients';
 export const BODY_LIMIT = 16 * 1024;
 
 export interface Timeouts {
-  /** From the TCP connection to the end of the first request's headers. */
+  /** From the TCP connection to the end of the first request's headers, and for each request after it from its first byte. */
   headersMs: number;
   /** From the connection to the end of the request's body. */
   bodyMs: number;
