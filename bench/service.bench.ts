@@ -138,11 +138,26 @@ async function main() {
     const unknown: number[] = [];
     for (let i = 0; i < 30; i += 1) {
       const from = `127.0.7.${i + 1}`;
-      known.push(await timed(() => api(`usuario?cpf=${q(demo.cpf)}&senha=wrong`, from)));
-      unknown.push(await timed(() => api(`usuario?cpf=${q('390.533.447-05')}&senha=wrong`, from)));
+      // Each goes first in turn, so that a busy machine slows both alike.
+      const pair = [
+        async () =>
+          known.push(await timed(() => api(`usuario?cpf=${q(demo.cpf)}&senha=wrong`, from))),
+        async () =>
+          unknown.push(
+            await timed(() => api(`usuario?cpf=${q('390.533.447-05')}&senha=wrong`, from)),
+          ),
+      ];
+      if (i % 2) pair.reverse();
+      for (const send of pair) await send();
     }
     console.log(`refused sign-in, known CPF:              ${figures(known)}`);
     console.log(`refused sign-in, unknown CPF:            ${figures(unknown)}`);
+    // The fastest of each: what the work itself costs, apart from pauses that other work on the
+    // machine adds to some tries. Without the stand-in hash an unknown CPF answers in about 1 ms.
+    const [knownMs, unknownMs] = [Math.min(...known), Math.min(...unknown)];
+    console.log(
+      `refused sign-in, unknown against known CPF: fastest ${unknownMs.toFixed(1)} against ${knownMs.toFixed(1)} ms (${(unknownMs - knownMs).toFixed(1)} ms apart, ${((100 * Math.abs(unknownMs - knownMs)) / knownMs).toFixed(0)} %)`,
+    );
 
     const worst = Math.max(...signInP90s);
     console.log(
