@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, loadSeed } from '../server/seed';
 import { startService } from '../server/service';
-import { q, request } from '../server/testService';
+import { q, request } from '../test/server/testService';
 
 const TARGET_P90_MS = 50;
 const SIGN_IN_TARGET_P90_MS = 500;

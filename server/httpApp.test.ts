@@ -4,9 +4,9 @@ import net from 'node:net';
 import tls from 'node:tls';
 import { after, before, describe, test } from 'node:test';
 
-import { isOwnHost } from './httpApp';
+import { isOwnHost } from './ownHost';
 import { loadSeed } from './seed';
-import { startTestService, type TestService } from './testService';
+import { startTestService, type TestService } from '../test/server/testService';
 
 // What every port of the service shares: it answers only to its own host names, and no client
 // holds a connection by sending slowly or by not reading.

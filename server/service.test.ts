@@ -8,7 +8,7 @@ import { gunzipSync } from 'node:zlib';
 import { certificateFiles } from './certificate';
 import { loadSeed } from './seed';
 import { PortInUseError, startService } from './service';
-import { q, request, startTestService, type TestService } from './testService';
+import { q, request, startTestService, type TestService } from '../test/server/testService';
 import { buildWebApp, isBuildCurrent, type WebExporter } from './webBuild';
 
 const demo = loadSeed().usuarios[0];

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { after, before, describe, mock, test } from 'node:test';
 
 import { loadSeed } from './seed';
-import { q, startTestService, type TestService } from './testService';
+import { q, startTestService, type TestService } from '../test/server/testService';
 
 // Sign-in under guessing: the work a refusal costs, and how many refusals one client address gets.
 

@@ -22,7 +22,7 @@ import { banner } from './banner';
 import { certificateFiles } from './certificate';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
 import { startService, type ServiceOptions } from './service';
-import { startTestService } from './testService';
+import { startTestService } from '../test/server/testService';
 import { buildSettingsFor } from './webBuild';
 
 // Starting on a data folder that cannot serve: each refusal names the file and what to do.
