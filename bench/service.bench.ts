@@ -1,5 +1,6 @@
 // The development service under a flood of wrong passwords: how long a still picture
-// (camera-imagem) takes meanwhile, and what a refused sign-in costs. Everything runs on 127.0.0.x
+// (camera-imagem) takes meanwhile, and what a refused sign-in costs; then what its memory does
+// over a flood of connections and after it (memoryAfterFlood.ts). Everything runs on 127.0.0.x
 // against a service on free ports over a temporary data folder; every loop is bounded.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -8,6 +9,7 @@ import path from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, loadSeed } from '../server/seed';
 import { startService } from '../server/service';
 import { q, request } from '../test/server/testService';
+import { memoryAfterFlood } from './memoryAfterFlood';
 
 const TARGET_P90_MS = 50;
 const SIGN_IN_TARGET_P90_MS = 500;
@@ -170,6 +172,13 @@ async function main() {
   } finally {
     await service.close();
     await rm(dataDir, { recursive: true, force: true });
+  }
+
+  const floodDir = await mkdtemp(path.join(os.tmpdir(), 'tavelon-bench-'));
+  try {
+    await memoryAfterFlood(floodDir);
+  } finally {
+    await rm(floodDir, { recursive: true, force: true });
   }
 }
 
