@@ -1,4 +1,5 @@
-import { refusingOrigin, setUpLoopbackService } from '../../test/loopbackServer';
+import { envelope } from '../../test/fixtures';
+import { LoopbackServer, refusingOrigin, setUpLoopbackService } from '../../test/loopbackServer';
 import { serviceBaseUrl } from '../config';
 import { apiClient } from './apiClient';
 import { ApiError, apiErrorText, isApiError } from './apiError';
@@ -106,6 +107,47 @@ it.each([
     expect(server.requests).toEqual([]);
   },
 );
+
+// The phones' transport follows a redirect itself (as Node's does here); the web's follows none, which
+// the browser tests show.
+describe('a redirect on the phones', () => {
+  const elsewhere = new LoopbackServer();
+  beforeAll(() => elsewhere.start());
+  afterEach(() => elsewhere.reset());
+  afterAll(() => elsewhere.close());
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %s to another origin fails as an HTTP error, and its reply is not handed over',
+    async (status) => {
+      server.reply({ status, headers: { location: `${elsewhere.origin}/api/usuario` } });
+      elsewhere.reply({ body: envelope({ id: 1 }, 1, 'de outro lugar') });
+      const failure = await failureOf(UsuarioService.autenticar('52998224725', SENHA));
+      expect(failure.kind).toBe('httpStatus');
+      expect(failure.message).toBe(apiErrorText('httpStatus'));
+      expect(failure.message).toMatch(/HTTP 3xx/);
+      expectNoTrace(failure);
+    },
+  );
+
+  it('a 307 to another path of the service ends there, as the platform followed it', async () => {
+    server.reply(
+      { status: 307, headers: { location: '/api/outro' } },
+      { body: envelope({ id: 7 }, 1, 'ok') },
+    );
+    const reply = await UsuarioService.autenticar('52998224725', SENHA);
+    expect(reply.data).toEqual(envelope({ id: 7 }, 1, 'ok'));
+    expect(server.requests.map((request) => request.url)).toEqual([
+      `/api/usuario?cpf=52998224725&senha=${SENHA}`,
+      '/api/outro',
+    ]);
+  });
+
+  it('a 302 without an address to follow fails with its status', async () => {
+    server.reply({ status: 302, body: envelope({ id: 7 }, 1, 'ok') });
+    const failure = await failureOf(UsuarioService.autenticar('52998224725', SENHA));
+    expect(failure.message).toBe(apiErrorText('httpStatus', 302));
+  });
+});
 
 describe('the 5000 ms deadline', () => {
   afterEach(() => jest.restoreAllMocks());
