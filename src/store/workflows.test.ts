@@ -1,4 +1,11 @@
-import { captureConsole, envelope, fakeCamera, setUpStores, whenState } from '../../test/fixtures';
+import {
+  captureConsole,
+  envelope,
+  fakeCamera,
+  setUpStores,
+  useFakeClock,
+  whenState,
+} from '../../test/fixtures';
 import { setUpLoopbackService } from '../../test/loopbackServer';
 import { storage } from '../platform/storage';
 import { apiErrorText } from '../services/apiError';
@@ -23,7 +30,10 @@ beforeEach(async () => {
   await storage.clear();
   consoleLines = captureConsole();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const CPF = '52998224725';
 const SENHA = 'segredo-42';
@@ -163,7 +173,11 @@ describe('sign-in', () => {
     await signIn('Senha incorreta');
     await signIn('Bem-vindo');
     await signIn(apiErrorText('httpStatus', 500));
-    const { usuarioState } = await signIn(apiErrorText('timedOut'));
+    useFakeClock();
+    const timingOut = signIn(apiErrorText('timedOut'));
+    await server.received(4);
+    await jest.advanceTimersByTimeAsync(5000);
+    const { usuarioState } = await timingOut;
 
     expect(usuarioState).toEqual({
       usuario: { id: 7 },
@@ -172,7 +186,7 @@ describe('sign-in', () => {
       logado: true,
     });
     expect(consoleLines.text()).not.toContain(SENHA);
-  }, 12_000);
+  });
 });
 
 describe('camera load', () => {
