@@ -1,16 +1,24 @@
 import { log } from '../platform/log';
 import { isApiError } from './apiError';
 import { CameraService } from './CameraService';
+import { maskPassword } from './maskPassword';
 import { isRecord, type Camera, type Envelope, type Usuario } from './records';
 import { UsuarioService } from './UsuarioService';
 
 // The request functions that the workflows and screens call: each gives back what its caller reads of
-// the reply, or fails with the client's ApiError.
+// the reply, or fails with the client's ApiError. A reply to a request that carries a typed password
+// comes back with that password masked wherever the reply repeats it.
 
 export async function autenticar(cpf: string, senha: string): Promise<Envelope<Usuario>> {
   log('Autenticando usuario');
   const reply = await UsuarioService.autenticar(cpf, senha);
-  return reply.data;
+  return maskPassword(reply.data, senha);
+}
+
+/** The profile save: the record goes as it is, its new password included. */
+export async function editar(usuario: Usuario): Promise<Envelope<unknown>> {
+  const reply = await UsuarioService.editar(usuario);
+  return typeof usuario.senha === 'string' ? maskPassword(reply.data, usuario.senha) : reply.data;
 }
 
 export async function carregarMinhasCameras(id: number | string): Promise<Envelope<Camera[]>> {

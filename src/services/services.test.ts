@@ -2,7 +2,7 @@ import { captureConsole, envelope, fakeCamera } from '../../test/fixtures';
 import { setUpLoopbackService } from '../../test/loopbackServer';
 import { CameraService } from './CameraService';
 import { ApiError } from './apiError';
-import { autenticar, carregarMinhasCameras, obterImagem, recuperarSenha } from './requests';
+import { autenticar, carregarMinhasCameras, editar, obterImagem, recuperarSenha } from './requests';
 import { UsuarioService } from './UsuarioService';
 
 const server = setUpLoopbackService();
@@ -30,6 +30,15 @@ it('sends the profile record whole as the JSON body', async () => {
   const usuario = { id: 7, nome: 'Ana', senha: 'nova', extra: { a: 1 } };
   server.reply({ body: envelope(null) });
   await UsuarioService.editar(usuario);
+  expect(JSON.parse(server.requests[0].body)).toEqual(usuario);
+});
+
+it('the profile save sends its new password and gives back the reply with it masked', async () => {
+  const usuario = { id: 7, nome: 'Ana', senha: 'Nova-123' };
+  server.reply({ body: envelope({ senha: 'Nova-123' }, 0, 'A senha Nova-123 é fraca.') });
+  await expect(editar(usuario)).resolves.toEqual(
+    envelope({ senha: '********' }, 0, 'A senha ******** é fraca.'),
+  );
   expect(JSON.parse(server.requests[0].body)).toEqual(usuario);
 });
 
