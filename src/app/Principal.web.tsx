@@ -1,7 +1,8 @@
-import { Component, lazy, type ReactNode, Suspense } from 'react';
+import { Component, lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TouchableButton } from '../components/TouchableButton';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { colors, metrics } from '../theme';
 import LoadingView from './LoadingView';
 
@@ -40,6 +41,8 @@ class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }
 
 /** The route of a signed-in user: "Carregando" until its bundle is in, then the main drawer. */
 export function Principal() {
+  // A start signed in skips the sign-in screen, which registers the worker otherwise.
+  useEffect(registerServiceWorker, []);
   return (
     <LoadFailure>
       <Suspense fallback={<LoadingView />}>

@@ -10,6 +10,7 @@ import { OfflinePicture } from '../../components/OfflinePicture';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { isConnected, subscribe } from '../../platform/connectivity';
 import { error, log } from '../../platform/log';
+import { enterFullscreen } from '../../platform/fullscreen';
 import { lockPortrait } from '../../platform/orientation';
 import { isFlagSet, type Camera } from '../../services/records';
 import { CameraActions } from '../../store/cameraActions';
@@ -115,6 +116,7 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
   };
 
   handleCameraPress = (camera: Camera) => {
+    enterFullscreen();
     this.props.navigation.navigate('Camera', { camera });
   };
 
