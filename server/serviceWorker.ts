@@ -17,10 +17,11 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
     globPatterns: [
       '**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webp,webmanifest}',
     ],
-    globIgnores: [SERVICE_WORKER],
+    // The icons' drawings are their sources, which the page never asks for.
+    globIgnores: [SERVICE_WORKER, 'icons/*.svg'],
     swDest: path.join(outDir, SERVICE_WORKER),
-    // Expo names the bundles after their contents: their names change with them.
-    dontCacheBustURLsMatching: /-[0-9a-f]{16,}\.js$/,
+    // Expo names the bundles and pictures after their contents: their names change with them.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api\//],
