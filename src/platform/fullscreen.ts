@@ -4,8 +4,10 @@
 /** Asks for full screen; call it in the tap that opens the live view. */
 export function enterFullscreen(): void {}
 
-/** Resolves once the full screen asked for has been entered or refused. */
-export async function fullscreenSettled(): Promise<void> {}
+/** The answer to the full screen asked for, while the live view wants it; none here. */
+export function fullscreenAnswer(): Promise<void> | undefined {
+  return undefined;
+}
 
 /** Leaves the full screen that `enterFullscreen` entered. */
 export async function leaveFullscreen(): Promise<void> {}

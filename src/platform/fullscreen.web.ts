@@ -27,9 +27,12 @@ export function enterFullscreen(): void {
     .catch((err: unknown) => error('Full screen refused', err));
 }
 
-/** Resolves once the full screen asked for has been entered or refused. */
-export async function fullscreenSettled(): Promise<void> {
-  await request;
+/**
+ * The answer to the full screen asked for, while the live view wants it: it resolves once full screen is
+ * entered or refused.
+ */
+export function fullscreenAnswer(): Promise<void> | undefined {
+  return request;
 }
 
 /**

@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { fullscreenSettled, leaveFullscreen } from './fullscreen';
+import { fullscreenAnswer, leaveFullscreen } from './fullscreen';
 import { error } from './log';
 
 // Desktop browsers refuse orientation locks, and a phone's browser refuses them outside full screen
@@ -19,6 +19,8 @@ export async function lockPortrait(): Promise<void> {
 }
 
 export async function lockLandscapeLeft(): Promise<void> {
-  await fullscreenSettled();
+  // Where nothing was asked for (a phone app, a desktop browser) the lock is asked for at once.
+  const answer = fullscreenAnswer();
+  if (answer) await answer;
   await lock(ScreenOrientation.OrientationLock.LANDSCAPE_LEFT);
 }
