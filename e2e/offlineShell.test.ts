@@ -109,7 +109,7 @@ test('offline, a reload opens the app from its worker; the service and its still
   // Signed in and offline: the app opens and shows the list's own offline picture.
   await context.setOffline(true);
   await page.reload();
-  await page.getByRole('img', { name: 'Sem conexão' }).waitFor();
+  await page.locator('[role="img"][aria-label="Sem conexão"]').waitFor();
   await suite.screenshot(page, 'offline-02-list');
   assert.deepEqual(fromWorker, []);
 });
