@@ -47,7 +47,11 @@ const sameInputs = (a: readonly unknown[], b: readonly unknown[]) =>
  * (the store's and the screen's own state), so that the drawing that takes a new mode is not passed
  * again before it shows.
  */
-function useTaken(cameras: unknown, storeViewMode: number, ownState: readonly unknown[]): Taken {
+function useTaken(
+  cameras: Camera[] | undefined,
+  storeViewMode: number,
+  ownState: readonly unknown[],
+): Taken {
   const [taken, setTaken] = useState<Taken>({ camerasViewMode: 1, isLoading: true });
   const inputs = [cameras, storeViewMode, ...ownState];
   if (!taken.inputs || !sameInputs(taken.inputs, inputs)) {
