@@ -2,7 +2,7 @@ import { log } from '../platform/log';
 import { isApiError } from './apiError';
 import { CameraService } from './CameraService';
 import { maskPassword } from './maskPassword';
-import { isRecord, type Camera, type Envelope, type Usuario } from './records';
+import { isRecord, type Camera, type CameraImagem, type Envelope, type Usuario } from './records';
 import { UsuarioService } from './UsuarioService';
 
 // The request functions that the workflows and screens call: each gives back what its caller reads of
@@ -32,11 +32,11 @@ export async function recuperarSenha(email: string): Promise<Envelope<unknown>> 
 }
 
 /**
- * The `dados` list of a camera's `camera-imagem` reply, whose first element is the one to use. An empty
- * body says nothing about the camera: it gives null, for the caller to change nothing, and is no
- * failure. A reply without a `dados` list fails.
+ * The first record of a camera's `camera-imagem` reply: the one to use. A reply that names none (an
+ * empty body, or an empty `dados` list) gives null, for the caller to change nothing, and is no
+ * failure. A reply without a `dados` list, or whose first element is no record, fails.
  */
-export async function obterImagem(camera_fk: Camera['camera_fk']): Promise<unknown[] | null> {
+export async function obterImagem(camera_fk: Camera['camera_fk']): Promise<CameraImagem | null> {
   let body: unknown;
   try {
     body = (await CameraService.obterImagem(camera_fk)).data;
@@ -45,6 +45,8 @@ export async function obterImagem(camera_fk: Camera['camera_fk']): Promise<unkno
     throw err;
   }
   const dados = isRecord(body) ? body.dados : undefined;
-  if (!Array.isArray(dados)) throw new Error('Resposta sem dados da imagem da câmera.');
-  return dados;
+  if (Array.isArray(dados) && dados.length === 0) return null;
+  const first: unknown = Array.isArray(dados) ? dados[0] : undefined;
+  if (!isRecord(first)) throw new Error('Resposta sem dados da imagem da câmera.');
+  return first;
 }

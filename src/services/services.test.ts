@@ -72,20 +72,21 @@ describe("a camera's still image", () => {
   it.each([
     [
       'a list',
-      { body: envelope([{ imagem: 'QUJD', uuid: 'u' }]) },
-      [{ imagem: 'QUJD', uuid: 'u' }],
+      { body: envelope([{ imagem: 'QUJD', uuid: 'u' }, { imagem: 'WA==' }]) },
+      { imagem: 'QUJD', uuid: 'u' },
     ],
-    ['an empty list', { body: envelope([]) }, []],
     // The service said nothing about the camera: no failure, and nothing for the caller to change.
+    ['an empty list', { body: envelope([]) }, null],
     ['an empty body', { body: '' }, null],
-  ])('%s gives the dados list (null for an empty body)', async (_case, reply, dados) => {
+  ])('%s gives the first record (null when it names none)', async (_case, reply, first) => {
     server.reply(reply);
-    await expect(obterImagem(3)).resolves.toEqual(dados);
+    await expect(obterImagem(3)).resolves.toEqual(first);
   });
 
   it.each([
     ['a reply without dados', { body: { status: 1, mensagem: '' } }, Error],
     ['dados that is no list', { body: envelope({ imagem: 'QUJD' }) }, Error],
+    ['a first element that is no record', { body: envelope(['QUJD']) }, Error],
     ['HTTP 500', { status: 500, body: envelope([]) }, ApiError],
   ])('%s fails', async (_case, reply, type) => {
     server.reply(reply);
