@@ -1,16 +1,7 @@
-import {
-  Component,
-  type ComponentRef,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useRef,
-} from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Component, lazy, type ReactNode, Suspense, useEffect } from 'react';
 
-import { TouchableButton } from '../components/TouchableButton';
-import { colors, fromMetrics } from '../theme';
+import { FailureView } from '../components/FailureView';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import LoadingView from './LoadingView';
 
 // In a browser the signed-in screens (the drawer, the camera screens and the live player) come as a
@@ -30,34 +21,22 @@ class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }
   }
 
   render() {
-    return this.state.failed ? <LoadFailureView /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return (
+      <FailureView
+        message="Não foi possível carregar esta parte do aplicativo."
+        action="Tentar novamente"
+        onAction={() => window.location.reload()}
+        urgent
+      />
+    );
   }
-}
-
-/** The failure's message, said as it appears, and its retry, which takes the focus: the one way on. */
-function LoadFailureView() {
-  const styles = useStyles();
-  const retry = useRef<ComponentRef<typeof TouchableButton>>(null);
-  useEffect(() => retry.current?.focus(), []);
-  return (
-    <View style={styles.root}>
-      <Text style={styles.text} role="alert">
-        Não foi possível carregar esta parte do aplicativo.
-      </Text>
-      <TouchableButton
-        ref={retry}
-        label="Tentar novamente"
-        onPress={() => window.location.reload()}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>Tentar novamente</Text>
-      </TouchableButton>
-    </View>
-  );
 }
 
 /** The route of a signed-in user: "Carregando" until its bundle is in, then the main drawer. */
 export function Principal() {
+  // A start signed in skips the sign-in screen, which registers the worker otherwise.
+  useEffect(registerServiceWorker, []);
   return (
     <LoadFailure>
       <Suspense fallback={<LoadingView />}>
@@ -81,19 +60,3 @@ export function preloadPrincipal(): () => void {
   const timer = setTimeout(work, 200);
   return () => clearTimeout(timer);
 }
-
-const useStyles = fromMetrics((metrics) =>
-  StyleSheet.create({
-    root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: metrics.basePadding },
-    text: { fontSize: metrics.normalize(16), textAlign: 'center', color: colors.darkGray },
-    button: {
-      marginTop: metrics.marginVertical,
-      paddingHorizontal: metrics.basePadding,
-      minHeight: metrics.baseHeight,
-      justifyContent: 'center',
-      borderRadius: metrics.baseRadius,
-      backgroundColor: colors.primaryDark,
-    },
-    buttonText: { color: colors.white, fontWeight: 'bold', fontSize: metrics.normalize(14) },
-  }),
-);

@@ -1,0 +1,55 @@
+import { type ComponentRef, useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fromMetrics } from '../theme';
+import { TouchableButton } from './TouchableButton';
+
+interface Props {
+  /** What could not be done. */
+  message: string;
+  /** The one way on: the button's text and what screen readers call it. */
+  action: string;
+  onAction: () => void;
+  /** Said as it appears, its button taking the focus: for a failure that leaves nothing else to do. */
+  urgent?: boolean;
+}
+
+/** What the app shows where a part of it failed: a short message, centred, and one way on. */
+export function FailureView({ message, action, onAction, urgent = false }: Props) {
+  const styles = useStyles();
+  const button = useRef<ComponentRef<typeof TouchableButton>>(null);
+  useEffect(() => {
+    if (urgent) button.current?.focus();
+  }, [urgent]);
+  return (
+    <View style={styles.content} role="main">
+      <Text style={styles.message} role={urgent ? 'alert' : undefined}>
+        {message}
+      </Text>
+      <TouchableButton ref={button} style={styles.button} onPress={onAction} label={action}>
+        <Text style={styles.buttonText}>{action}</Text>
+      </TouchableButton>
+    </View>
+  );
+}
+
+const useStyles = fromMetrics(({ normalize }) =>
+  StyleSheet.create({
+    content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: normalize(20) },
+    message: {
+      fontSize: normalize(16),
+      color: colors.primaryDark,
+      textAlign: 'center',
+      marginBottom: normalize(15),
+    },
+    button: {
+      minHeight: normalize(46),
+      paddingHorizontal: normalize(16),
+      borderRadius: normalize(8),
+      backgroundColor: colors.primaryDark,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    buttonText: { color: colors.white, fontWeight: 'bold', fontSize: normalize(15) },
+  }),
+);
