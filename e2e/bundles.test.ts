@@ -34,16 +34,23 @@ test('the sign-in screen shows before the signed-in screens are fetched, which f
   assert.match(fonts[0], /entypo-eye/);
 });
 
-test('a signed-in bundle that cannot be fetched is said so; trying again opens the list', async () => {
+test('a signed-in bundle that cannot be fetched is said so, its retry focused; trying again opens the list', async () => {
   const page = await suite.newPage();
   await page.goto(suite.appUrl);
   await storeSignIn(page, { id: 1, nome: 'Demo' });
   await page.route(SIGNED_IN_BUNDLE, (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await page.getByText('Não foi possível carregar esta parte do aplicativo.').waitFor();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'Não foi possível carregar esta parte do aplicativo.' })
+    .waitFor();
+  const retry = page.getByRole('button', { name: 'Tentar novamente' });
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Tentar novamente',
+  );
   await suite.screenshot(page, 'bundles-01-load-failure');
   await page.unroute(SIGNED_IN_BUNDLE);
-  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await retry.click();
   await page.getByTestId('camera-tile-101').waitFor();
 });
 
