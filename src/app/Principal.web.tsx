@@ -1,6 +1,7 @@
 import { Component, lazy, type ReactNode, Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { announced } from '../components/announced';
 import { TouchableButton } from '../components/TouchableButton';
 import { colors, metrics } from '../theme';
 import LoadingView from './LoadingView';
@@ -24,7 +25,7 @@ class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.root}>
+      <View style={styles.root} {...announced('alert')}>
         <Text style={styles.text}>Não foi possível carregar esta parte do aplicativo.</Text>
         <TouchableButton
           label="Tentar novamente"

@@ -15,6 +15,7 @@ import { drawerBackBehavior } from './browserHistory';
 import { noHeader } from './noHeader';
 import type { HomeParamList, PrincipalParamList } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
+import { liveViewTitle, screenTitles } from './screenTitles';
 
 // The screens of a signed-in user, with the drawer and the live player: loaded apart from the
 // sign-in screens (navigation.tsx), so that the web build's first screen does not wait for them.
@@ -26,8 +27,12 @@ const width = drawerWidth();
 function HomeNavigation() {
   return (
     <HomeStack.Navigator initialRouteName="Home" screenOptions={noHeader}>
-      <HomeStack.Screen name="Home" component={HomeRoute} />
-      <HomeStack.Screen name="Camera" component={CameraScreen} />
+      <HomeStack.Screen name="Home" component={HomeRoute} options={{ title: screenTitles.Home }} />
+      <HomeStack.Screen
+        name="Camera"
+        component={CameraScreen}
+        options={({ route }) => ({ title: liveViewTitle(route.params?.camera) })}
+      />
     </HomeStack.Navigator>
   );
 }
@@ -41,7 +46,9 @@ export default function PrincipalNavigation() {
       initialRouteName="Home"
       backBehavior={drawerBackBehavior}
       drawerContent={(props) => <DrawerMenu {...props} />}
-      screenLayout={({ children }) => <ScreenBoundary>{children}</ScreenBoundary>}
+      screenLayout={({ children, options }) => (
+        <ScreenBoundary title={options.title ?? ''}>{children}</ScreenBoundary>
+      )}
       screenOptions={{
         ...noHeader,
         drawerStyle: { width, backgroundColor: colors.transparent },
@@ -49,9 +56,21 @@ export default function PrincipalNavigation() {
         overlayAccessibilityLabel: 'Fechar menu',
       }}
     >
-      <Drawer.Screen name="Home" component={HomeNavigation} />
-      <Drawer.Screen name="MinhasCameras" component={MinhasCamerasScreen} />
-      <Drawer.Screen name="Perfil" component={PerfilScreen} />
+      <Drawer.Screen
+        name="Home"
+        component={HomeNavigation}
+        options={{ title: screenTitles.Home }}
+      />
+      <Drawer.Screen
+        name="MinhasCameras"
+        component={MinhasCamerasScreen}
+        options={{ title: screenTitles.MinhasCameras }}
+      />
+      <Drawer.Screen
+        name="Perfil"
+        component={PerfilScreen}
+        options={{ title: screenTitles.Perfil }}
+      />
     </Drawer.Navigator>
   );
 }

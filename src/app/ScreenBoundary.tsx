@@ -15,11 +15,11 @@ const BACK = 'Voltar ao Monitoramento';
  * the drawer (sign-out included), a short message, and a way back to the monitoring list, which opens
  * the main drawer afresh.
  */
-function ScreenFailure() {
+function ScreenFailure({ title }: { title: string }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <View style={styles.root}>
-      <NavBar />
+      <NavBar title={title} />
       <View style={styles.content} role="main">
         <Text style={styles.message}>Não foi possível mostrar esta tela.</Text>
         <TouchableButton
@@ -38,8 +38,14 @@ interface State {
   failed: boolean;
 }
 
+interface Props {
+  /** The screen's name, which the failure's top bar keeps. */
+  title: string;
+  children: ReactNode;
+}
+
 /** The last guard around a drawer screen: an error while drawing it never leaves a blank app. */
-export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
+export class ScreenBoundary extends Component<Props, State> {
   state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -53,7 +59,7 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   render() {
-    return this.state.failed ? <ScreenFailure /> : this.props.children;
+    return this.state.failed ? <ScreenFailure title={this.props.title} /> : this.props.children;
   }
 }
 

@@ -6,17 +6,17 @@ import InicialScreen from '../screens/inicial/InicialScreen';
 import LoginScreen from '../screens/login/LoginScreen';
 import RecuperarSenhaScreen from '../screens/recuperarSenha/RecuperarSenhaScreen';
 import { linking } from './browserHistory';
-import { identity } from './identity';
 import { noHeader } from './noHeader';
 import { preloadPrincipal, Principal } from './Principal';
 import type { LoginParamList, RootParamList } from './routes';
+import { pageTitle, screenTitles } from './screenTitles';
 import { switchRouter } from './switchRouter';
 
 /** The container's handle: where the route tree stands (tests read it). */
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
-// In a browser the tab shows the app's name, not the name of the current route.
-const documentTitle = { formatter: () => identity.displayName };
+// In a browser the tab names the screen shown (its `title` option), not the route.
+const documentTitle = { formatter: (options?: { title?: string }) => pageTitle(options?.title) };
 
 /** Builds the route tree and the container that shows it; called once per process. */
 export function createAppNavigation() {
@@ -27,8 +27,16 @@ export function createAppNavigation() {
     useEffect(preloadPrincipal, []);
     return (
       <LoginStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
-        <LoginStack.Screen name="Login" component={LoginScreen} />
-        <LoginStack.Screen name="RecuperarSenha" component={RecuperarSenhaScreen} />
+        <LoginStack.Screen
+          name="Login"
+          component={LoginScreen}
+          options={{ title: screenTitles.Login }}
+        />
+        <LoginStack.Screen
+          name="RecuperarSenha"
+          component={RecuperarSenhaScreen}
+          options={{ title: screenTitles.RecuperarSenha }}
+        />
       </LoginStack.Navigator>
     );
   }

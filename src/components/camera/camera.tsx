@@ -28,6 +28,12 @@ export function tileSource(camera: Camera): string {
   return (present(porta_stream) && present(uuid) && streamPlayUrl(porta_stream, uuid)) || '';
 }
 
+/** What screen readers call a tile: its camera, and whether its stream failed. */
+function tileLabel(camera: Camera, failed: boolean): string {
+  const name = `Ao vivo: ${displayText(camera.nome_camera)}`;
+  return failed ? `${name} – sem transmissão` : name;
+}
+
 /**
  * A mosaic tile: one muted live video, and a tap opens the camera's live view. Until its stream shows
  * a frame (a server that answers few streams at once may keep it waiting) the tile shows a spinner.
@@ -38,12 +44,15 @@ function CameraTile({ data, viewMode = 1, onPress, paused = false }: CameraTileP
   // The stream whose video has played; a stream let go and asked for again waits anew.
   const [shown, setShown] = useState('');
   if (shown !== '' && shown !== held) setShown('');
+  // The stream that ended or failed: the tile's name says so until it holds another.
+  const [failed, setFailed] = useState('');
+  if (failed !== '' && failed !== held) setFailed('');
   return (
     <TouchableButton
       style={viewMode === 2 ? styles.list : styles.grid}
       onPress={() => onPress(data)}
       testID={`live-tile-${data.camera_fk}`}
-      label={`Ao vivo: ${displayText(data.nome_camera)}`}
+      label={tileLabel(data, failed !== '')}
     >
       <LivePlayer
         source={{ uri: source }}
@@ -55,7 +64,10 @@ function CameraTile({ data, viewMode = 1, onPress, paused = false }: CameraTileP
         style={styles.player}
         onLoading={() => log('loading')}
         onLoad={() => log('load')}
-        onEnd={() => log('end')}
+        onEnd={() => {
+          log('end');
+          setFailed(held);
+        }}
         onPlaying={() => setShown(held)}
       />
       {held !== '' && shown !== held && (

@@ -4,6 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { HomeParamList } from '../../app/routes';
+import { screenTitles } from '../../app/screenTitles';
 import { ItemCamera } from '../../components/ItemCamera';
 import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
@@ -190,7 +191,7 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
   };
 
   render() {
-    return <Master content={this.renderContent} />;
+    return <Master title={screenTitles.Home} content={this.renderContent} />;
   }
 }
 

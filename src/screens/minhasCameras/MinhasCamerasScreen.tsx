@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { PrincipalParamList } from '../../app/routes';
+import { screenTitles } from '../../app/screenTitles';
 import { camera as LiveTile, tileSource } from '../../components/camera';
 import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
@@ -187,7 +188,7 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
       <OfflinePicture />
     );
 
-  return <Master content={content} />;
+  return <Master title={screenTitles.MinhasCameras} content={content} />;
 }
 
 const { screenHeight } = metrics;
