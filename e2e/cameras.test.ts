@@ -153,18 +153,19 @@ test('a tap on an unavailable tile does nothing; on an available one it opens th
   });
   await tile(page, 109).scrollIntoViewIfNeeded();
   await tile(page, 109).click({ force: true });
-  await page.waitForTimeout(500);
   assert.ok(await tile(page, 109).isVisible());
-  assert.equal(starts.length, 0);
 
+  // The list still takes the next tap (a live view opened by the first would hide tile 101): the
+  // first tap led nowhere, and the only stream started is 101's.
+  const started = page.waitForRequest((request) => request.url().endsWith('/start/101'));
   await tile(page, 101).scrollIntoViewIfNeeded();
   await tile(page, 101).click();
   await page.waitForFunction(
     () => !document.querySelector('[data-testid="camera-tile-101"]')?.checkVisibility(),
   );
-  await page.waitForTimeout(300);
+  await started;
   assert.ok(
-    starts.some((url) => url.endsWith('/start/101')),
+    starts.length > 0 && starts.every((url) => url.endsWith('/start/101')),
     starts.join(', '),
   );
   await suite.screenshot(page, 'cameras-05-live-view');
