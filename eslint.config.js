@@ -17,6 +17,9 @@ const appImports = {
   ],
 };
 
+const requestRule =
+  'Send requests through a function of src/services/ (the request functions in requests.ts, startStream, preconnect).';
+
 // Where a colour is written: the value of a colour key or attribute, and either branch of a condition
 // or the fallback of a `||` / `??` inside it.
 const colourKey = ':matches(Property[key.name=/[cC]olor$/], Property[key.value=/[cC]olor$/])';
@@ -49,7 +52,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Every request is a function of src/services/: nothing else reaches the HTTP client.
+    // Every request is a function of src/services/: nothing else sends one, nor reaches the HTTP client
+    // or the service classes.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/services/**'],
     rules: {
@@ -60,12 +64,29 @@ module.exports = defineConfig([
           patterns: [
             ...appImports.patterns,
             {
-              group: ['**/services/apiClient'],
-              message:
-                'Send requests through a function of src/services/ (UsuarioService, CameraService, requests).',
+              group: [
+                'axios',
+                'axios/**',
+                '**/services/apiClient',
+                '**/services/UsuarioService',
+                '**/services/CameraService',
+              ],
+              message: requestRule,
             },
           ],
         },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['fetch', 'XMLHttpRequest'].map((name) => ({ name, message: requestRule })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'global', 'self'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: requestRule,
+        })),
       ],
     },
   },

@@ -36,7 +36,7 @@ async function openDemoList(): Promise<{ page: Page; context: BrowserContext }> 
 // The picture element; the web build also puts a hidden <img> with the same name inside it.
 const picture = (scope: Page | Locator, name: string) =>
   scope.locator(`[role="img"][aria-label="${name}"]`);
-// A camera's own still: no name of its own, the tile's name says it.
+// A camera's own still, named by the camera (its name line is out of the accessibility tree).
 const stillImage = (scope: Page | Locator) => scope.locator('img[src^="data:image/jpg;base64,"]');
 const tile = (page: Page, cameraFk: number) => page.getByTestId(`camera-tile-${cameraFk}`);
 const shownTiles = (page: Page) =>
@@ -75,7 +75,8 @@ async function firstTileInUnits(page: Page) {
 test("the demo user's grid shows every picture of the tile, and only available tiles are enabled", async () => {
   const { page } = await openDemoList();
   for (const name of AVAILABLE) {
-    const still = stillImage(page.getByRole('button', { name, exact: true }));
+    // The tile is named once, by its still.
+    const still = stillImage(picture(page.getByRole('button', { name, exact: true }), name));
     await still.waitFor({ state: 'attached' });
     assert.match((await still.getAttribute('src')) ?? '', /^data:image\/jpg;base64,\/9j\//, name);
   }

@@ -111,3 +111,11 @@ export function liveRegionOf(node: ReactTestInstance): string | null {
     if (at.props.accessibilityLiveRegion) return at.props.role;
   return null;
 }
+
+/**
+ * A fake clock for timers and dates alone: the loopback server's requests and replies, which Node's
+ * event loop carries, go on as usual, and a reply that the server holds back waits for the clock.
+ */
+export function useFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'hrtime'] });
+}

@@ -7,6 +7,8 @@ import type { ViewProps } from 'react-native';
  * is free. A box whose message comes and goes is drawn all the time, empty without it: a region that
  * arrives together with its text is read only when it is an alert.
  */
-export function announced(kind: 'alert' | 'status'): ViewProps {
+export function announced(
+  kind: 'alert' | 'status',
+): Pick<ViewProps, 'role' | 'accessibilityLiveRegion'> {
   return { role: kind, accessibilityLiveRegion: kind === 'alert' ? 'assertive' : 'polite' };
 }

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { log } from '../../platform/log';
-import { type Camera, displayText } from '../../services/records';
+import { type Camera, displayText, isFlagSet } from '../../services/records';
 import { streamPlayUrl } from '../../services/stream';
 import { colors, metrics } from '../../theme';
 import { LivePlayer } from '../LivePlayer';
 import { TouchableButton } from '../TouchableButton';
 
-export interface CameraTileProps {
+export interface CameraProps {
   data: Camera;
   /** 1 grid (two columns), 2 list (one column). */
   viewMode?: number;
@@ -20,31 +20,29 @@ export interface CameraTileProps {
   paused?: boolean;
 }
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-
 /** The play URL of a record, or the empty text while its `porta_stream` or `uuid` is missing. */
-export function tileSource(camera: Camera): string {
-  const { porta_stream, uuid } = camera;
-  return (present(porta_stream) && present(uuid) && streamPlayUrl(porta_stream, uuid)) || '';
+export function tileSource(record: Camera): string {
+  const { porta_stream, uuid } = record;
+  return (isFlagSet(porta_stream) && isFlagSet(uuid) && streamPlayUrl(porta_stream, uuid)) || '';
 }
 
 /** What screen readers call a tile: its camera, and whether its stream failed. */
-function tileLabel(camera: Camera, failed: boolean): string {
-  const name = `Ao vivo: ${displayText(camera.nome_camera)}`;
+function tileLabel(record: Camera, failed: boolean): string {
+  const name = `Ao vivo: ${displayText(record.nome_camera)}`;
   return failed ? `${name} – sem transmissão` : name;
 }
 
 /**
- * A mosaic tile: one muted live video, and a tap opens the camera's live view. Until its stream shows
- * a frame (a server that answers few streams at once may keep it waiting) the tile shows a spinner.
+ * The mosaic's live tile: one muted live video and nothing else; a tap opens the camera's live view.
+ * Lower-case as the mosaic names it, so it is drawn with `createElement`: JSX would take the name for a
+ * host element.
  */
-function CameraTile({ data, viewMode = 1, onPress, paused = false }: CameraTileProps) {
+export function camera({ data, viewMode = 1, onPress, paused = false }: CameraProps) {
   const source = tileSource(data);
   const held = paused ? '' : source;
-  // The stream whose video has played; a stream let go and asked for again waits anew.
-  const [shown, setShown] = useState('');
-  if (shown !== '' && shown !== held) setShown('');
-  // The stream that ended or failed: the tile's name says so until it holds another.
+  // The stream that ended or failed: the tile's name says so until it holds another. (A component
+  // for all its lower-case name, which the lint rule takes for a plain function's.)
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   const [failed, setFailed] = useState('');
   if (failed !== '' && failed !== held) setFailed('');
   return (
@@ -68,19 +66,10 @@ function CameraTile({ data, viewMode = 1, onPress, paused = false }: CameraTileP
           log('end');
           setFailed(held);
         }}
-        onPlaying={() => setShown(held)}
       />
-      {held !== '' && shown !== held && (
-        <View style={styles.waiting} pointerEvents="none" testID="tile-waiting">
-          <ActivityIndicator color={colors.white} accessibilityLabel="Carregando" />
-        </View>
-      )}
     </TouchableButton>
   );
 }
-
-// The mosaic's own name for its tile.
-export { CameraTile as camera };
 
 const { normalize } = metrics;
 
@@ -94,5 +83,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
   },
   player: { flex: 1, backgroundColor: colors.black },
-  waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
