@@ -90,8 +90,15 @@ export default function appConfig(): ExpoConfig {
       // The stored user record must not leave the phone in a backup.
       allowBackup: false,
     },
-    // The page's language, which screen readers and the browser's spelling and translation follow.
-    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', lang: 'pt-BR' },
+    // The page (its template is public/index.html): its language, which screen readers and the browser's
+    // spelling and translation follow, and the colour of the browser's bar, the theme's primary.
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/favicon.png',
+      lang: 'pt-BR',
+      themeColor: PRIMARY_COLOR,
+    },
     plugins: [
       'expo-screen-orientation',
       'expo-video',

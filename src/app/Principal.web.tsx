@@ -1,6 +1,7 @@
-import { Component, lazy, type ReactNode, Suspense } from 'react';
+import { Component, lazy, type ReactNode, Suspense, useEffect } from 'react';
 
 import { FailureView } from '../components/FailureView';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import LoadingView from './LoadingView';
 
 // In a browser the signed-in screens (the drawer, the camera screens and the live player) come as a
@@ -33,6 +34,8 @@ class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }
 
 /** The route of a signed-in user: "Carregando" until its bundle is in, then the main drawer. */
 export function Principal() {
+  // A start signed in skips the sign-in screen, which registers the worker otherwise.
+  useEffect(registerServiceWorker, []);
   return (
     <LoadFailure>
       <Suspense fallback={<LoadingView />}>

@@ -10,6 +10,7 @@ import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { isConnected as askConnected, subscribe } from '../../platform/connectivity';
+import { enterFullscreen } from '../../platform/fullscreen';
 import { error, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
 import { isFlagSet, type Camera } from '../../services/records';
@@ -122,7 +123,10 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   }, [carregarCameras]);
 
   const handleCameraPress = useCallback(
-    (camera: Camera) => navigation.navigate('Camera', { camera }),
+    (camera: Camera) => {
+      enterFullscreen();
+      navigation.navigate('Camera', { camera });
+    },
     [navigation],
   );
 

@@ -11,6 +11,7 @@ import { OfflinePicture } from '../../components/OfflinePicture';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { useAppActive } from '../../platform/appActivity';
 import * as connectivity from '../../platform/connectivity';
+import { enterFullscreen } from '../../platform/fullscreen';
 import { log } from '../../platform/log';
 import { preconnect } from '../../services/preconnect';
 import type { Camera } from '../../services/records';
@@ -114,10 +115,12 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
     };
   }, [carregarCameras]);
 
-  const handleCameraPress = (record: Camera) =>
+  const handleCameraPress = (record: Camera) => {
+    enterFullscreen();
     // Through the Home item, whose stack holds Camera over the monitoring list (kept beneath it when
     // the stack has not been drawn yet), so that going back shows the list.
     navigation.navigate('Home', { screen: 'Camera', params: { camera: record }, initial: false });
+  };
 
   const columns = taken.camerasViewMode === 1 ? 2 : 1;
 
