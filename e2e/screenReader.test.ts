@@ -105,6 +105,8 @@ test('sign-in and recovery: forms a password manager knows, a CPF no invalid e-m
 
 test('signed in: each screen names itself, the menu says whether it is open, the profile is a form of new passwords', async () => {
   const page = await suite.newPage({ ignoreHTTPSErrors: true });
+  const warnings: string[] = [];
+  page.on('console', (message) => warnings.push(message.text()));
   await page.goto(suite.appUrl);
   await storeSignIn(page, {
     id: 1,
@@ -138,6 +140,10 @@ test('signed in: each screen names itself, the menu says whether it is open, the
     });
   await page.getByText('GRAVAR', { exact: true }).click();
   await page.getByRole('alert').filter({ hasText: 'Informe o campo senha.' }).waitFor();
+  assert.deepEqual(
+    warnings.filter((text) => text.includes('not contained in a form')),
+    [],
+  );
   await suite.screenshot(page, 'screen-reader-02-profile-check');
 
   await button(page, 'Menu').click();
