@@ -15,7 +15,7 @@ import { drawerBackBehavior } from './browserHistory';
 import { noHeader } from './noHeader';
 import type { HomeParamList, PrincipalParamList } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
-import { liveViewTitle, screenTitles } from './screenTitles';
+import { liveViewTitle, screenTitles, titled } from './screenTitles';
 
 // The screens of a signed-in user, with the drawer and the live player: loaded apart from the
 // sign-in screens (navigation.tsx), so that the web build's first screen does not wait for them.
@@ -27,7 +27,7 @@ const width = drawerWidth();
 function HomeNavigation() {
   return (
     <HomeStack.Navigator initialRouteName="Home" screenOptions={noHeader}>
-      <HomeStack.Screen name="Home" component={HomeRoute} options={{ title: screenTitles.Home }} />
+      <HomeStack.Screen name="Home" component={HomeRoute} options={titled('Home')} />
       <HomeStack.Screen
         name="Camera"
         component={CameraScreen}
@@ -46,31 +46,20 @@ export default function PrincipalNavigation() {
       initialRouteName="Home"
       backBehavior={drawerBackBehavior}
       drawerContent={(props) => <DrawerMenu {...props} />}
-      screenLayout={({ children, options }) => (
-        <ScreenBoundary title={options.title ?? ''}>{children}</ScreenBoundary>
+      screenLayout={({ children, route }) => (
+        <ScreenBoundary title={screenTitles[route.name]}>{children}</ScreenBoundary>
       )}
-      screenOptions={{
+      screenOptions={({ route }) => ({
         ...noHeader,
+        ...titled(route.name),
         drawerStyle: { width, backgroundColor: colors.transparent },
         // The shade beside the open panel is a button that closes it.
         overlayAccessibilityLabel: 'Fechar menu',
-      }}
+      })}
     >
-      <Drawer.Screen
-        name="Home"
-        component={HomeNavigation}
-        options={{ title: screenTitles.Home }}
-      />
-      <Drawer.Screen
-        name="MinhasCameras"
-        component={MinhasCamerasScreen}
-        options={{ title: screenTitles.MinhasCameras }}
-      />
-      <Drawer.Screen
-        name="Perfil"
-        component={PerfilScreen}
-        options={{ title: screenTitles.Perfil }}
-      />
+      <Drawer.Screen name="Home" component={HomeNavigation} />
+      <Drawer.Screen name="MinhasCameras" component={MinhasCamerasScreen} />
+      <Drawer.Screen name="Perfil" component={PerfilScreen} />
     </Drawer.Navigator>
   );
 }

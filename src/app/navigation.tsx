@@ -10,7 +10,7 @@ import { linking } from './browserHistory';
 import { noHeader } from './noHeader';
 import { preloadPrincipal, Principal } from './Principal';
 import type { LoginParamList, RootParamList } from './routes';
-import { pageTitle, screenTitles } from './screenTitles';
+import { pageTitle, titled } from './screenTitles';
 import { switchRouter } from './switchRouter';
 
 /** The container's handle: where the route tree stands (tests read it). */
@@ -28,17 +28,12 @@ export function createAppNavigation() {
     useEffect(preloadPrincipal, []);
     useEffect(registerServiceWorker, []);
     return (
-      <LoginStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
-        <LoginStack.Screen
-          name="Login"
-          component={LoginScreen}
-          options={{ title: screenTitles.Login }}
-        />
-        <LoginStack.Screen
-          name="RecuperarSenha"
-          component={RecuperarSenhaScreen}
-          options={{ title: screenTitles.RecuperarSenha }}
-        />
+      <LoginStack.Navigator
+        initialRouteName="Login"
+        screenOptions={({ route }) => ({ ...noHeader, ...titled(route.name) })}
+      >
+        <LoginStack.Screen name="Login" component={LoginScreen} />
+        <LoginStack.Screen name="RecuperarSenha" component={RecuperarSenhaScreen} />
       </LoginStack.Navigator>
     );
   }

@@ -10,6 +10,11 @@ export const screenTitles = {
   Perfil: 'Perfil',
 } as const;
 
+/** A route's `title` option: the name of its screen. */
+export function titled(route: keyof typeof screenTitles): { title: string } {
+  return { title: screenTitles[route] };
+}
+
 /** The live view is called by its camera's name ("Câmera" for a camera without one). */
 export function liveViewTitle(camera: Camera | undefined): string {
   return displayText(camera?.nome_camera) || 'Câmera';
