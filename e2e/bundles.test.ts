@@ -40,6 +40,7 @@ test('a signed-in bundle that cannot be fetched is said so, its retry focused; t
   await storeSignIn(page, { id: 1, nome: 'Demo' });
   await page.route(SIGNED_IN_BUNDLE, (route) => route.abort('internetdisconnected'));
   await page.reload();
+  // Said by screen readers as it appears.
   await page
     .getByRole('alert')
     .filter({ hasText: 'Não foi possível carregar esta parte do aplicativo.' })

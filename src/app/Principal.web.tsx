@@ -27,7 +27,7 @@ class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }
         message="Não foi possível carregar esta parte do aplicativo."
         action="Tentar novamente"
         onAction={() => window.location.reload()}
-        urgent
+        focused
       />
     );
   }

@@ -2,6 +2,7 @@ import { type ComponentRef, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fromMetrics } from '../theme';
+import { announced } from './announced';
 import { TouchableButton } from './TouchableButton';
 
 interface Props {
@@ -10,20 +11,23 @@ interface Props {
   /** The one way on: the button's text and what screen readers call it. */
   action: string;
   onAction: () => void;
-  /** Said as it appears, its button taking the focus: for a failure that leaves nothing else to do. */
-  urgent?: boolean;
+  /** The button takes the focus as the view appears: for a failure that leaves nothing else to do. */
+  focused?: boolean;
 }
 
-/** What the app shows where a part of it failed: a short message, centred, and one way on. */
-export function FailureView({ message, action, onAction, urgent = false }: Props) {
+/**
+ * What the app shows where a part of it failed: a short message, centred, which screen readers say as
+ * it appears, and one way on.
+ */
+export function FailureView({ message, action, onAction, focused = false }: Props) {
   const styles = useStyles();
   const button = useRef<ComponentRef<typeof TouchableButton>>(null);
   useEffect(() => {
-    if (urgent) button.current?.focus();
-  }, [urgent]);
+    if (focused) button.current?.focus();
+  }, [focused]);
   return (
     <View style={styles.content} role="main">
-      <Text style={styles.message} role={urgent ? 'alert' : undefined}>
+      <Text style={styles.message} {...announced('alert')}>
         {message}
       </Text>
       <TouchableButton ref={button} style={styles.button} onPress={onAction} label={action}>

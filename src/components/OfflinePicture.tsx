@@ -2,17 +2,21 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 
 import { images } from '../images';
 import { fromMetrics } from '../theme';
+import { announced } from './announced';
 
 interface Props {
   /** The box the picture is centred in; by default it takes the room it is given. */
   style?: StyleProp<ViewStyle>;
 }
 
-/** What the camera screens show while the phone is offline: `ic_sem_conexao`, whole, centred. */
+/**
+ * What the camera screens show while the phone is offline: `ic_sem_conexao`, whole, centred. Screen
+ * readers say "Sem conexão" when it appears.
+ */
 export function OfflinePicture({ style = fill }: Props) {
   const styles = useStyles();
   return (
-    <View style={[styles.centre, style]}>
+    <View style={[styles.centre, style]} {...announced('alert')}>
       <Image
         source={images.ic_sem_conexao}
         resizeMode="contain"
