@@ -18,9 +18,10 @@ const DRAWER = ['Perfil', 'Monitoramento', 'Minhas Câmeras', 'Desconectar'];
 // The palette's white on `primary` and its grey labels stay as designed: the one rule left out, but
 // where the system asks for more contrast.
 const KNOWN_EXCEPTIONS = ['color-contrast'];
-// The signed-in screens' level-one headings and the open drawer's landmarks, which the wide windows
-// show wanting: left to the change that gives every screen its heading and names the drawer.
-const HEADING_RULES = ['page-has-heading-one', 'landmark-one-main', 'aria-hidden-focus'];
+// In a wide window the open drawer hides the screen behind it from screen readers (the drawer
+// library's aria-hidden) while its controls stay focusable, and with it the page's main landmark and
+// heading: not yet mended, so left out there alone.
+const OPEN_DRAWER_WIDE = ['aria-hidden-focus', 'landmark-one-main', 'page-has-heading-one'];
 
 /** What axe-core finds on the page as it is now, the rules it leaves off by default included. */
 async function axeViolations(page: Page, exceptions = KNOWN_EXCEPTIONS): Promise<string[]> {
@@ -28,7 +29,7 @@ async function axeViolations(page: Page, exceptions = KNOWN_EXCEPTIONS): Promise
     .options({
       rules: { 'target-size': { enabled: true }, 'label-content-name-mismatch': { enabled: true } },
     })
-    .disableRules([...exceptions, ...HEADING_RULES])
+    .disableRules(exceptions)
     .analyze();
   return violations.map(
     (violation) =>
@@ -159,7 +160,14 @@ test('axe-core finds nothing on any screen but the palette’s contrast, and no 
     await everyScreen(page, async (screen) => {
       const name = `${screen}-${viewport.width}`;
       await suite.screenshot(page, `accessibility-${name}`);
-      found[name] = [...(await axeViolations(page)), ...(await undersizedControls(page))];
+      const exceptions =
+        screen === 'drawer-open' && viewport.width > 390
+          ? [...KNOWN_EXCEPTIONS, ...OPEN_DRAWER_WIDE]
+          : KNOWN_EXCEPTIONS;
+      found[name] = [
+        ...(await axeViolations(page, exceptions)),
+        ...(await undersizedControls(page)),
+      ];
     });
     await page.context().close();
   }
