@@ -10,9 +10,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { chromiumPath, PHONE_VIEWPORT } from '../browserStack/chromium';
+import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
 import { startStack } from '../browserStack/stack';
 import { writeBenchSeed } from '../server/benchSeed';
 import { heapMb, watchStreamRequests } from './devtools';
@@ -25,6 +25,8 @@ const SEEDED = 300;
 const SIGHT_COUNTS = [40, 300];
 const SIGHT_VIEWPORT = { width: 390, height: 844 };
 const FIRST_FRAMES_MS = 20_000;
+/** The live view plays with sound: a page that no one has clicked may start it. */
+const AUTOPLAY = '--autoplay-policy=no-user-gesture-required';
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Runs in the page before the app: notes when each tile's video is given its stream and shows its first frame. */
@@ -135,10 +137,7 @@ async function measureSight(browser: Browser, appUrl: string, cameras: number) {
 }
 
 async function measure(appUrl: string, label: string, args: string[]) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', ...args],
-  });
+  const browser = await launchChromium([AUTOPLAY, ...args]);
   try {
     const page = await signedInPage(browser, appUrl, CAMERAS);
     const protocols = new Set<string>();
@@ -242,10 +241,7 @@ async function plainFirstFrames(browser: Browser, appUrl: string, sources: strin
 }
 
 async function measureAllSights(appUrl: string) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
-  });
+  const browser = await launchChromium([AUTOPLAY]);
   try {
     console.log(`Only what can be seen plays (${SIGHT_VIEWPORT.width}x${SIGHT_VIEWPORT.height}):`);
     for (const cameras of SIGHT_COUNTS) await measureSight(browser, appUrl, cameras);

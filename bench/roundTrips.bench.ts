@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { chromiumPath, PHONE_VIEWPORT } from '../browserStack/chromium';
+import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
 import { startStack } from '../browserStack/stack';
 import { storeSignIn } from '../browserStack/storedSignIn';
 import { writeBenchSeed } from '../server/benchSeed';
@@ -81,10 +81,7 @@ async function main() {
   const seedFile = path.join(root, 'seed.json');
   writeBenchSeed(seedFile, CAMERAS);
   const stack = await startStack({ liveVideo: true, seedFile });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
-  });
+  const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   try {
     const context = await browser.newContext({
       viewport: PHONE_VIEWPORT,
