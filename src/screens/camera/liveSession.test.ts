@@ -238,6 +238,19 @@ describe('whatever the order of taps, focus, background, restarts and connectivi
   });
 });
 
+describe('a connectivity service that tells a new subscriber the state at once', () => {
+  it.each([
+    [true, 'player under the spinner'],
+    [false, 'offline picture'],
+  ])('online %s: the opening makes one start, with its camera; %s', async (online, shown) => {
+    connectivity.tellSubscribersAtOnce();
+    await run([online ? 'opens online' : 'opens offline'], ['ok', 'ok']);
+    expect(server.requests.map((request) => request.url)).toEqual(['/start/7']);
+    expect(screen.shown()).toBe(shown);
+    expect(screen.uri).toBe(streamVideoUrl('camera-1'));
+  });
+});
+
 describe('the phone back online', () => {
   it('after a tap whose start failed offline brings back the same stream, playing, with no new start', async () => {
     await run(['opens online', 'plays', 'goes offline', 'tap'], ['ok', 'fails']);

@@ -66,11 +66,13 @@ export class LiveSession {
     await lockLandscapeLeft();
     const online = await connectivity.isConnected();
     if (this.closed) return;
-    // A report equal to the state in force changes nothing, so each report is simply taken.
-    this.unsubscribers.push(connectivity.subscribe((connected) => this.reported(connected)));
     this.camera = camera;
     this.setConnected(online);
-    await this.startVideo();
+    const first = this.startVideo();
+    // A report equal to the state in force changes nothing, so each report is simply taken. The
+    // service tells a new subscriber the state at once: the first start is on its way by then.
+    this.unsubscribers.push(connectivity.subscribe((connected) => this.reported(connected)));
+    await first;
     if (this.closed) return;
     this.unsubscribers.push(
       this.navigation.addListener('focus', () => void this.startAnew(true)),
