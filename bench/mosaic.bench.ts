@@ -182,20 +182,23 @@ async function measure(appUrl: string, label: string, args: string[]) {
     const sources = await page
       .locator('[data-testid^="live-tile-"] video[src]')
       .evaluateAll((videos) => videos.map((video) => video.getAttribute('src')!));
-    const plain = await plainFirstFrames(browser, appUrl, sources);
     const spread = (times: number[]) =>
       times.length
         ? `fastest ${times[0].toFixed(0)} ms, median ${median(times).toFixed(0)} ms, ` +
           `slowest ${times.at(-1)!.toFixed(0)} ms`
         : 'none';
     console.log(`  from a tile's stream asked for to its first frame: ${spread(fromSource)}`);
-    console.log(
-      `  a plain page of the same ${sources.length} videos, fresh context, from their insertion: ` +
-        `${spread(plain)}` +
-        (plain.length && fromSource.length
-          ? `; the tiles' median is ${(median(fromSource) / median(plain)).toFixed(2)}x the plain page's`
-          : ''),
-    );
+    for (const warmUp of [true, false]) {
+      const plain = await plainFirstFrames(browser, appUrl, sources, warmUp);
+      console.log(
+        `  a plain page of the same ${sources.length} videos, fresh context, ` +
+          (warmUp ? "after the app's request to each stream host's root" : 'bare') +
+          `, from their insertion: ${spread(plain)}` +
+          (plain.length && fromSource.length
+            ? `; the tiles' median is ${(median(fromSource) / median(plain)).toFixed(2)}x its median`
+            : ''),
+      );
+    }
     if (args.length > 0) return;
     const twelve = await heapMb(page);
     const single = await signedInPage(browser, appUrl, 1);
@@ -212,12 +215,29 @@ async function measure(appUrl: string, label: string, args: string[]) {
 
 /**
  * The first frames of a page that holds nothing but muted, autoplaying videos of `sources`, put in at
- * once, from that moment; in a fresh context (no connection yet) on the app's origin.
+ * once, from that moment; in a fresh context (no connection yet) on the app's origin. With `warmUp`
+ * the page first makes the request that the app makes once signed in, long before its mosaic: one
+ * to each stream host's root, its answer unread, which has Chromium learn that the host speaks HTTP/2.
  */
-async function plainFirstFrames(browser: Browser, appUrl: string, sources: string[]) {
+async function plainFirstFrames(
+  browser: Browser,
+  appUrl: string,
+  sources: string[],
+  warmUp: boolean,
+) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ignoreHTTPSErrors: true });
   const page = await context.newPage();
   await page.goto(`${appUrl}api/`);
+  if (warmUp) {
+    await page.evaluate(async (sources) => {
+      const origins = new Set(sources.map((src) => new URL(src).origin));
+      await Promise.all(
+        [...origins].map((origin) =>
+          fetch(`${origin}/`, { mode: 'no-cors', cache: 'no-store' }).catch(() => {}),
+        ),
+      );
+    }, sources);
+  }
   const frames = await page.evaluate(
     ({ sources, timeout }) =>
       new Promise<number[]>((resolve) => {
