@@ -3,9 +3,9 @@
 // the mosaic to each tile's first frame, and the page's JS heap with 12 tiles beside 1 tile; run once
 // over HTTP/2 (as the service serves it) and once with Chromium held to HTTP/1.1, where a browser
 // opens at most six connections to one host and port; beside the first frames of a plain page of the
-// same 12 videos. With 40 and 300 cameras in a 390x844 window,
-// without scrolling: the tiles that meet the screen, the players playing and the stream requests
-// open, and the same 10 s after leaving the mosaic for another screen.
+// same 12 videos, with the app's request to each stream host's root and bare. With 40 and 300 cameras
+// in a 390x844 window without scrolling: the tiles that meet the screen, the players playing and the
+// stream requests open, and the same 10 s after leaving the mosaic for another screen.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
