@@ -2,6 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import { BUILD_SETTINGS } from './shared/buildSettings';
 import { isLoopbackHost } from './shared/isLoopbackHost';
+import { PRIMARY_COLOR } from './shared/primaryColor';
 
 // Build-time settings: the only things about the app that can be configured, each from its variable in
 // BUILD_SETTINGS.
@@ -82,18 +83,28 @@ export default function appConfig(): ExpoConfig {
     },
     android: {
       package: 'com.tavelon.app',
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#5CBED4' },
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: PRIMARY_COLOR,
+      },
       // The stored user record must not leave the phone in a backup.
       allowBackup: false,
     },
-    // The page's language, which screen readers and the browser's spelling and translation follow.
-    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', lang: 'pt-BR' },
+    // The page (its template is public/index.html): its language, which screen readers and the browser's
+    // spelling and translation follow, and the colour of the browser's bar, the theme's primary.
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/favicon.png',
+      lang: 'pt-BR',
+      themeColor: PRIMARY_COLOR,
+    },
     plugins: [
       'expo-screen-orientation',
       'expo-video',
       [
         'expo-splash-screen',
-        { image: './assets/splash-icon.png', backgroundColor: '#5CBED4', imageWidth: 200 },
+        { image: './assets/splash-icon.png', backgroundColor: PRIMARY_COLOR, imageWidth: 200 },
       ],
     ],
     // Expo CLI looks for a file-based router in src/app unless told where it is; this app has none, and

@@ -17,6 +17,28 @@ const appImports = {
   ],
 };
 
+const requestRule =
+  'Send requests through a function of src/services/ (the request functions in requests.ts, startStream, preconnect).';
+
+// Where a colour is written: the value of a colour key or attribute, and either branch of a condition
+// or the fallback of a `||` / `??` inside it.
+const colourKey = ':matches(Property[key.name=/[cC]olor$/], Property[key.value=/[cC]olor$/])';
+const colourAttribute = 'JSXAttribute[name.name=/[cC]olor$/]';
+const colourPlace = `:matches(${[colourKey, colourAttribute].flatMap((owner) => [
+  `${owner} > .value`,
+  `${owner} > JSXExpressionContainer > .expression`,
+  `${owner} ConditionalExpression > .consequent`,
+  `${owner} ConditionalExpression > .alternate`,
+  `${owner} LogicalExpression > .right`,
+])})`;
+// A text that reads as a hex colour or as rgb(), rgba(), hsl() or hsla().
+const hex = '#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})';
+const colourLiterals = [
+  `${colourPlace}:matches(Literal[raw!="null"], TemplateLiteral)`,
+  `Literal[value=/^${hex}$|^(rgb|hsl)a?\\(/]:not(${colourPlace})`,
+  `TemplateElement[value.raw=/${hex}\\b|(rgb|hsl)a?\\(/]:not(${colourPlace} > TemplateElement)`,
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.data/*', '.e2e/*', 'e2e/screenshots/*', 'node_modules/*'] },
@@ -30,7 +52,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Every request is a function of src/services/: nothing else reaches the HTTP client.
+    // Every request is a function of src/services/: nothing else sends one, nor reaches the HTTP client
+    // or the service classes.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/services/**'],
     rules: {
@@ -41,26 +64,42 @@ module.exports = defineConfig([
           patterns: [
             ...appImports.patterns,
             {
-              group: ['**/services/apiClient'],
-              message:
-                'Send requests through a function of src/services/ (UsuarioService, CameraService, requests).',
+              group: [
+                'axios',
+                'axios/**',
+                '**/services/apiClient',
+                '**/services/UsuarioService',
+                '**/services/CameraService',
+              ],
+              message: requestRule,
             },
           ],
         },
       ],
+      'no-restricted-globals': [
+        'error',
+        ...['fetch', 'XMLHttpRequest'].map((name) => ({ name, message: requestRule })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'global', 'self'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: requestRule,
+        })),
+      ],
     },
   },
   {
-    // Colours come from the theme by name.
-    files: ['src/screens/**/*.tsx', 'src/components/**/*.tsx'],
-    ignores: ['**/*.test.tsx'],
+    // Colours come from the theme by name, everywhere in the app and in its build config: no colour is
+    // written out, whether under a colour key or attribute (in either branch of a condition as well), or
+    // as a hex or rgb()/hsl() text anywhere, template strings included.
+    files: ['src/**/*.{ts,tsx}', 'app.config.ts'],
+    ignores: ['src/theme/colors.ts', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        ...[
-          'Property[key.name=/[cC]olor$/] > Literal',
-          'JSXAttribute[name.name=/[cC]olor$/] > Literal',
-        ].map((selector) => ({
+        ...colourLiterals.map((selector) => ({
           selector,
           message: 'Use a colour of the theme (src/theme/colors.ts).',
         })),

@@ -6,14 +6,19 @@
 // size); art/parts/ holds the mark and the wordmark, from which the logo, the app icon, the adaptive icon
 // foreground, the splash image and the favicon are composed here. art/contact-sheet.png shows them all on
 // light and dark backgrounds for review. Captions use DejaVu Sans Bold (Debian: fonts-dejavu-core).
+//
+// The web app's icons go to public/icons/ (which the web export copies as it is), each PNG with the SVG it
+// was drawn from beside it, and public/manifest.webmanifest names them.
 import { Resvg } from '@resvg/resvg-js';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { colors } from '../src/theme/colors';
+
 const root = path.join(__dirname, '..');
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
-const PRIMARY = '#5CBED4';
-const PRIMARY_DARK = '#057D98';
+const PRIMARY = colors.primary;
+const PRIMARY_DARK = colors.primaryDark;
 const WHITE = '#FFFFFF';
 
 // 1x sizes in pixels: about 1.5 times the size the screens give each picture, because `normalize` grows
@@ -112,6 +117,67 @@ const APP_ASSETS: Record<string, () => string> = {
       `<rect width="256" height="256" rx="56" fill="${PRIMARY}"/>${part('mark', 28, 28, 200)}`,
     ),
 };
+
+// Each drawing is rendered at every size given, as <name>-<size>.png; `purpose` as the web app manifest
+// says it.
+interface WebIcon {
+  sizes: number[];
+  purpose?: 'maskable';
+  draw: () => string;
+}
+
+// The icon a browser shows as it is: the favicon's rounded square. iOS wants an opaque square (it rounds
+// the corners itself), as the app icon is. A maskable icon is cut to any shape down to a circle of 80 %
+// of its width: the colour fills it to the edges and the mark keeps well inside.
+const WEB_ICONS: Record<string, WebIcon> = {
+  icon: {
+    sizes: [192, 512],
+    draw: () =>
+      svg(
+        512,
+        512,
+        `<rect width="512" height="512" rx="112" fill="${PRIMARY}"/>${part('mark', 56, 56, 400)}`,
+      ),
+  },
+  'icon-maskable': {
+    sizes: [512],
+    purpose: 'maskable',
+    draw: () =>
+      svg(
+        512,
+        512,
+        `<rect width="512" height="512" fill="${PRIMARY}"/>${part('mark', 120, 120, 272)}`,
+      ),
+  },
+  // Linked by the page itself, not listed in the manifest.
+  'apple-touch-icon': { sizes: [180], draw: APP_ASSETS['icon.png'] },
+};
+
+function webManifest(): string {
+  const listed = ['icon', 'icon-maskable'].flatMap((name) => {
+    const { sizes, purpose } = WEB_ICONS[name];
+    return sizes.map((size) => ({
+      src: `/icons/${name}-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      ...(purpose && { purpose }),
+    }));
+  });
+  const manifest = {
+    name: 'tavelon',
+    short_name: 'tavelon',
+    lang: 'pt-BR',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: colors.primary,
+    background_color: colors.primary,
+    icons: listed,
+  };
+  return `${JSON.stringify(manifest, null, 2)}\n`;
+}
 
 function dataUri(png: Buffer): string {
   return `data:image/png;base64,${png.toString('base64')}`;
@@ -223,6 +289,12 @@ function main(): void {
     write(`assets/${file}`, png);
     assets.set(file, png);
   }
+  for (const [name, { sizes, draw }] of Object.entries(WEB_ICONS)) {
+    const text = draw();
+    fs.writeFileSync(path.join(root, `public/icons/${name}.svg`), `${text}\n`);
+    sizes.forEach((size) => write(`public/icons/${name}-${size}.png`, render(text, size, size)));
+  }
+  fs.writeFileSync(path.join(root, 'public/manifest.webmanifest'), webManifest());
   write('art/contact-sheet.png', render(contactSheet(pngs, assets), 1184));
 }
 

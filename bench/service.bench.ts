@@ -1,5 +1,6 @@
 // The development service under a flood of wrong passwords: how long a still picture
-// (camera-imagem) takes meanwhile, and what a refused sign-in costs. Everything runs on 127.0.0.x
+// (camera-imagem) takes meanwhile, and what a refused sign-in costs; then what its memory does
+// over a flood of connections and after it (memoryAfterFlood.ts). Everything runs on 127.0.0.x
 // against a service on free ports over a temporary data folder; every loop is bounded.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -7,7 +8,8 @@ import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, loadSeed } from '../server/seed';
 import { startService } from '../server/service';
-import { q, request } from '../server/testService';
+import { q, request } from '../test/server/testService';
+import { memoryAfterFlood } from './memoryAfterFlood';
 
 const TARGET_P90_MS = 50;
 const SIGN_IN_TARGET_P90_MS = 500;
@@ -138,11 +140,26 @@ async function main() {
     const unknown: number[] = [];
     for (let i = 0; i < 30; i += 1) {
       const from = `127.0.7.${i + 1}`;
-      known.push(await timed(() => api(`usuario?cpf=${q(demo.cpf)}&senha=wrong`, from)));
-      unknown.push(await timed(() => api(`usuario?cpf=${q('390.533.447-05')}&senha=wrong`, from)));
+      // Each goes first in turn, so that a busy machine slows both alike.
+      const pair = [
+        async () =>
+          known.push(await timed(() => api(`usuario?cpf=${q(demo.cpf)}&senha=wrong`, from))),
+        async () =>
+          unknown.push(
+            await timed(() => api(`usuario?cpf=${q('390.533.447-05')}&senha=wrong`, from)),
+          ),
+      ];
+      if (i % 2) pair.reverse();
+      for (const send of pair) await send();
     }
     console.log(`refused sign-in, known CPF:              ${figures(known)}`);
     console.log(`refused sign-in, unknown CPF:            ${figures(unknown)}`);
+    // The fastest of each: what the work itself costs, apart from pauses that other work on the
+    // machine adds to some tries. Without the stand-in hash an unknown CPF answers in about 1 ms.
+    const [knownMs, unknownMs] = [Math.min(...known), Math.min(...unknown)];
+    console.log(
+      `refused sign-in, unknown against known CPF: fastest ${unknownMs.toFixed(1)} against ${knownMs.toFixed(1)} ms (${(unknownMs - knownMs).toFixed(1)} ms apart, ${((100 * Math.abs(unknownMs - knownMs)) / knownMs).toFixed(0)} %)`,
+    );
 
     const worst = Math.max(...signInP90s);
     console.log(
@@ -155,6 +172,13 @@ async function main() {
   } finally {
     await service.close();
     await rm(dataDir, { recursive: true, force: true });
+  }
+
+  const floodDir = await mkdtemp(path.join(os.tmpdir(), 'tavelon-bench-'));
+  try {
+    await memoryAfterFlood(floodDir);
+  } finally {
+    await rm(floodDir, { recursive: true, force: true });
   }
 }
 

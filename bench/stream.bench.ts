@@ -6,9 +6,9 @@ import http2, { type ClientHttp2Session } from 'node:http2';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { receivedStream } from '../server/receivedFragments';
+import { receivedStream } from '../test/server/receivedFragments';
 import { loadSeed } from '../server/seed';
-import { startTestService } from '../server/testService';
+import { startTestService } from '../test/server/testService';
 
 const PHASE_MS = 10_000;
 const MANY = 100;

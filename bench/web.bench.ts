@@ -16,7 +16,7 @@ import {
   PHONE_VIEWPORT,
 } from '../browserStack/chromium';
 import { type RunningService, startService } from '../server/service';
-import { exportWebApp } from '../server/webBuild';
+import { expoExportWeb, exportWebApp } from '../server/webBuild';
 import { exportBlankApp } from './blankApp';
 import { median } from './median';
 
@@ -124,7 +124,8 @@ async function main() {
     await exportWebApp(path.resolve(__dirname, '..'), apps[0].webRoot, {
       TAVELON_SERVICE_BASE_URL: `${apps[0].url}api/`,
     });
-    await exportBlankApp(path.join(root, 'blank-app'), apps[1].webRoot, exportWebApp);
+    // The blank app as Expo exports it: no service worker of ours.
+    await exportBlankApp(path.join(root, 'blank-app'), apps[1].webRoot, expoExportWeb);
     report(
       'web export JavaScript (minified)',
       apps.map((app) => jsBytes(app.webRoot)),

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite } from './browser';
+import { drawerRests } from './drawerPanel';
 
 const suite = browserSuite();
 
@@ -20,19 +21,6 @@ const storedItems = (page: Page): Promise<Record<string, string>> =>
 
 const colorOf = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).evaluate((node) => getComputedStyle(node).color);
-
-/** Waits until the drawer panel has come to rest, open or closed. */
-async function drawerRests(page: Page, open: boolean): Promise<void> {
-  const signOut = button(page, 'Desconectar');
-  let last: number | undefined;
-  for (let tries = 0; tries < 50; tries++) {
-    const x = (await signOut.boundingBox())?.x ?? -Infinity;
-    if (x === last && x >= 0 === open) return;
-    last = x;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`the drawer did not come to rest ${open ? 'open' : 'closed'}`);
-}
 
 async function signIn(page: Page, who: { cpf: string; senha: string }): Promise<void> {
   await page.goto(suite.appUrl);

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, afterEach, before } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
 import { type Stack, type StackOptions, startStack } from '../browserStack/stack';
@@ -13,10 +13,12 @@ const SCREENSHOTS = join(__dirname, 'screenshots');
 export interface Suite {
   appUrl: string;
   /**
-   * A new browser context (empty storage) with one page. `ignoreHTTPSErrors` accepts the development
-   * certificate, which names localhost only, on the streaming server's https port.
+   * A new browser context (empty storage) with one page, phone-sized, its options added to those.
+   * `ignoreHTTPSErrors` accepts the development certificate, which names localhost only, on the
+   * streaming server's https port. The app's service worker is kept out unless `serviceWorkers` is
+   * 'allow': the test that needs it says so.
    */
-  newPage(options?: { ignoreHTTPSErrors?: boolean }): Promise<Page>;
+  newPage(options?: BrowserContextOptions): Promise<Page>;
   /** Saves a screenshot of the page as e2e/screenshots/<name>.png. */
   screenshot(page: Page, name: string): Promise<void>;
 }
@@ -41,8 +43,12 @@ export function browserSuite({
     appUrl:
       (!seedFile && (!liveVideo || process.env.E2E_LIVE_VIDEO) ? process.env.E2E_APP_URL : '') ??
       '',
-    async newPage({ ignoreHTTPSErrors = false } = {}) {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ignoreHTTPSErrors });
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        viewport: PHONE_VIEWPORT,
+        serviceWorkers: 'block',
+        ...options,
+      });
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (err) => pageErrors.push(`${page.url()}: ${String(err)} ${err.stack}`));

@@ -36,7 +36,7 @@ async function openDemoList(): Promise<{ page: Page; context: BrowserContext }> 
 // The picture element; the web build also puts a hidden <img> with the same name inside it.
 const picture = (scope: Page | Locator, name: string) =>
   scope.locator(`[role="img"][aria-label="${name}"]`);
-// A camera's own still: no name of its own, the tile's name says it.
+// A camera's own still, named by the camera (its name line is out of the accessibility tree).
 const stillImage = (scope: Page | Locator) => scope.locator('img[src^="data:image/jpg;base64,"]');
 const tile = (page: Page, cameraFk: number) => page.getByTestId(`camera-tile-${cameraFk}`);
 const shownTiles = (page: Page) =>
@@ -75,7 +75,8 @@ async function firstTileInUnits(page: Page) {
 test("the demo user's grid shows every picture of the tile, and only available tiles are enabled", async () => {
   const { page } = await openDemoList();
   for (const name of AVAILABLE) {
-    const still = stillImage(page.getByRole('button', { name, exact: true }));
+    // The tile is named once, by its still.
+    const still = stillImage(picture(page.getByRole('button', { name, exact: true }), name));
     await still.waitFor({ state: 'attached' });
     assert.match((await still.getAttribute('src')) ?? '', /^data:image\/jpg;base64,\/9j\//, name);
   }
@@ -153,18 +154,19 @@ test('a tap on an unavailable tile does nothing; on an available one it opens th
   });
   await tile(page, 109).scrollIntoViewIfNeeded();
   await tile(page, 109).click({ force: true });
-  await page.waitForTimeout(500);
   assert.ok(await tile(page, 109).isVisible());
-  assert.equal(starts.length, 0);
 
+  // The list still takes the next tap (a live view opened by the first would hide tile 101): the
+  // first tap led nowhere, and the only stream started is 101's.
+  const started = page.waitForRequest((request) => request.url().endsWith('/start/101'));
   await tile(page, 101).scrollIntoViewIfNeeded();
   await tile(page, 101).click();
   await page.waitForFunction(
     () => !document.querySelector('[data-testid="camera-tile-101"]')?.checkVisibility(),
   );
-  await page.waitForTimeout(300);
+  await started;
   assert.ok(
-    starts.some((url) => url.endsWith('/start/101')),
+    starts.length > 0 && starts.every((url) => url.endsWith('/start/101')),
     starts.join(', '),
   );
   await suite.screenshot(page, 'cameras-05-live-view');

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite } from './browser';
+import { drawerRests } from './drawerPanel';
 
 const suite = browserSuite();
 
@@ -27,9 +28,7 @@ async function drawerShown(page: Page): Promise<boolean> {
 }
 
 async function waitForDrawer(page: Page, shown: boolean): Promise<void> {
-  for (let tries = 0; tries < 50 && (await drawerShown(page)) !== shown; tries++) {
-    await page.waitForTimeout(100);
-  }
+  await drawerRests(page, shown);
   assert.equal(await drawerShown(page), shown);
 }
 
@@ -91,7 +90,6 @@ test('the drawer panel is as wide as the size scale makes it, and never wider th
     await signIn(page);
     await page.getByRole('button', { name: 'Menu' }).click();
     await waitForDrawer(page, true);
-    await page.waitForTimeout(400); // the panel's slide in
     await suite.screenshot(page, `drawer-04-panel-${name}-window`);
     const bar = await page.getByRole('button', { name: 'Desconectar' }).boundingBox();
     assert.ok(bar, 'the sign-out bar is drawn');

@@ -26,9 +26,7 @@ type ScreenName = keyof typeof screens;
 /** Waits until the screen shows, and checks that the address is its own. */
 async function at(page: Page, name: ScreenName, path: string): Promise<void> {
   await screens[name](page).first().waitFor();
-  for (let tries = 0; tries < 50 && new URL(page.url()).pathname !== path; tries++) {
-    await page.waitForTimeout(50);
-  }
+  await page.waitForURL((url) => url.pathname === path);
   assert.equal(new URL(page.url()).pathname, path, `address of ${name}`);
 }
 

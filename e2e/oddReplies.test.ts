@@ -93,3 +93,57 @@ test('a hostile porta_stream gives its tile no video, and no request leaves for 
   assert.deepEqual(elsewhere, []);
   assert.deepEqual(errors, []);
 });
+
+/** The sign-in screen with the stand-in in front of the stack, and the page's errors. */
+async function signInPage(): Promise<{ page: Page; service: StandIn; errors: string[] }> {
+  const page = await suite.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (failure) => errors.push(failure.message));
+  const service = await standIn(page.context());
+  await page.goto(suite.appUrl);
+  await page.getByRole('textbox', { name: 'LOGIN', exact: true }).fill('529.982.247-25');
+  await page.getByRole('textbox', { name: 'SENHA', exact: true }).fill('tavelon123');
+  return { page, service, errors };
+}
+
+const HTTP_ERROR = 'O servidor respondeu com erro (HTTP 3xx).';
+
+test('a 302 to another host, from the sign-in or the password reset, sends nothing there', async () => {
+  const { page, service, errors } = await signInPage();
+  const steal = { status: 302, headers: { location: 'http://evil.invalid/steal' } };
+  service.misbehave('/api/usuario', steal);
+  service.misbehave('/api/reset-password', steal);
+
+  await page.getByRole('button', { name: 'Fazer Login', exact: true }).click();
+  await page.getByText(HTTP_ERROR, { exact: true }).waitFor();
+  assert.equal(new URL(page.url()).host, new URL(suite.appUrl).host);
+  await suite.screenshot(page, 'odd-03-sign-in-redirect');
+
+  await page.getByRole('button', { name: 'Esqueceu a senha? Recuperar senha' }).click();
+  await page.getByRole('textbox', { name: 'EMAIL', exact: true }).fill('demo@tavelon.test');
+  await page.getByText('RECUPERAR SENHA', { exact: true }).click();
+  await page.getByText('E-mail não encontrado').waitFor();
+
+  const asked = service.requests.filter((url) => /\/api\/(usuario|reset-password)/.test(url));
+  assert.equal(asked.length, 2, JSON.stringify(service.requests));
+  assert.deepEqual(
+    service.requests.filter((url) => url.includes('evil.invalid')),
+    [],
+  );
+  assert.deepEqual(errors, []);
+});
+
+test('a 307 to another path of the service fails the sign-in with the HTTP error text', async () => {
+  const { page, service, errors } = await signInPage();
+  service.misbehave('/api/usuario', { status: 307, headers: { location: '/api/camera?id=1' } });
+
+  await page.getByRole('button', { name: 'Fazer Login', exact: true }).click();
+  await page.getByText(HTTP_ERROR, { exact: true }).waitFor();
+  assert.deepEqual(
+    service.requests.filter((url) => url.includes('/api/camera')),
+    [],
+  );
+  assert.ok(await page.getByRole('button', { name: 'Fazer Login', exact: true }).isVisible());
+  await suite.screenshot(page, 'odd-04-sign-in-redirect-same-service');
+  assert.deepEqual(errors, []);
+});

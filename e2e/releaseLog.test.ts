@@ -12,10 +12,12 @@ test('the release build writes nothing to the console through a sign-in and the 
   // early request to the stream host as a failed load, which is the browser's line, not the app's.
   const page = await suite.newPage({ ignoreHTTPSErrors: true });
   const lines: string[] = [];
-  // Every level the page's code can write; 'verbose' is Chromium's own advice about the page.
+  // Every level the page's code can write; 'verbose' is Chromium's own advice about the page, and the
+  // notice that the service worker was kept out is Playwright's.
   page.on('console', (message) => {
-    if ((message.type() as string) !== 'verbose')
-      lines.push(`${message.type()}: ${message.text()}`);
+    if ((message.type() as string) === 'verbose') return;
+    if (message.text() === 'Service Worker registration blocked by Playwright') return;
+    lines.push(`${message.type()}: ${message.text()}`);
   });
   await page.goto(suite.appUrl);
   await page.getByRole('textbox', { name: 'LOGIN', exact: true }).fill('529.982.247-25');

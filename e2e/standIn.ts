@@ -19,6 +19,8 @@ export interface Misbehaviour {
   stall?: boolean;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
+  /** Headers of the reply (a redirect's `location`, say). */
+  headers?: Record<string, string>;
 }
 
 export interface StandIn {
@@ -60,7 +62,7 @@ export async function standIn(context: BrowserContext): Promise<StandIn> {
       const text = typeof rule.body === 'string';
       return route.fulfill({
         status: rule.status ?? 200,
-        headers: cors,
+        headers: { ...cors, ...rule.headers },
         contentType: text ? 'text/plain; charset=utf-8' : 'application/json',
         body: text ? (rule.body as string) : JSON.stringify(rule.body ?? null),
       });

@@ -60,10 +60,20 @@ async function stall(page: Page, part: string) {
   );
 }
 
-/** Waits, up to 15 s, until `holds` is true. */
-async function until(holds: () => boolean, what: string) {
-  const deadline = Date.now() + 15_000;
-  while (!holds() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+/** Waits, up to 15 s, until `holds` is true: asked again at each request the page opens or ends. */
+async function until(page: Page, holds: () => boolean, what: string) {
+  if (!holds()) {
+    await new Promise<void>((resolve) => {
+      const check = () => holds() && stop();
+      const deadline = setTimeout(stop, 15_000);
+      function stop() {
+        clearTimeout(deadline);
+        page.off('request', check).off('requestfinished', check).off('requestfailed', check);
+        resolve();
+      }
+      page.on('request', check).on('requestfinished', check).on('requestfailed', check);
+    });
+  }
   assert.ok(holds(), what);
 }
 
@@ -168,14 +178,14 @@ test('stalled streams hold no connection once the live view is closed or the mos
   const tileStreams = openStreams(page, '/mp4/play/');
 
   await page.getByTestId('camera-tile-101').click();
-  await until(() => liveStreams().length === 1, 'the live view asks for its stream');
+  await until(page, () => liveStreams().length === 1, 'the live view asks for its stream');
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.locator(LIVE_VIDEO).waitFor({ state: 'detached' });
-  await until(() => liveStreams().length === 0, `left open: ${liveStreams()}`);
+  await until(page, () => liveStreams().length === 0, `left open: ${liveStreams()}`);
 
   await openMosaic(page);
-  await until(() => tileStreams().length === 5, 'the five tiles ask for their streams');
+  await until(page, () => tileStreams().length === 5, 'the five tiles ask for their streams');
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Perfil' }).click();
-  await until(() => tileStreams().length === 0, `left open: ${tileStreams()}`);
+  await until(page, () => tileStreams().length === 0, `left open: ${tileStreams()}`);
 });

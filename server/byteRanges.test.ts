@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import { clipFile } from './fixtures';
 import { loadSeed } from './seed';
-import { startTestService, type TestService } from './testService';
+import { startTestService, type TestService } from '../test/server/testService';
 
 // Byte ranges of a camera's video file as HTTP says them: what a suffix longer than the file asks
 // for, and If-Range validators that only a loose comparison would match (the validators' other

@@ -1,5 +1,5 @@
 import { createPrivateKey, X509Certificate } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generate } from 'selfsigned';
 
@@ -61,12 +61,11 @@ function keptPair(files: ReturnType<typeof certificateFiles>): Certificate | nul
   return new Date(certificate.validTo).getTime() - Date.now() > RENEW_BEFORE_MS ? kept : null;
 }
 
-/** Writes a pair: the key readable by its owner only. */
+/** Writes a pair: a new key readable by its owner only (the start narrows one kept from before). */
 function keep(files: ReturnType<typeof certificateFiles>, pair: Certificate): void {
   try {
     mkdirSync(files.dir, { recursive: true, mode: 0o700 });
     writeFileSync(files.key, pair.key, { mode: 0o600 });
-    chmodSync(files.key, 0o600); // a key file kept from before keeps its mode otherwise
     writeFileSync(files.cert, pair.cert);
   } catch (err) {
     const { code } = err as NodeJS.ErrnoException;

@@ -8,7 +8,7 @@ import { gunzipSync } from 'node:zlib';
 import { writeBenchSeed } from './benchSeed';
 import { COMPRESSED_FROM_BYTES } from './compressReplies';
 import { loadSeed } from './seed';
-import { startTestService, type TestService } from './testService';
+import { startTestService, type TestService } from '../test/server/testService';
 
 const demo = loadSeed().usuarios[0];
 const temp = mkdtempSync(path.join(os.tmpdir(), 'tavelon-compress-test-'));

@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, statSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 // The data folder and the folders above it, made one by one: a path that cannot hold a folder (under a
@@ -59,5 +59,27 @@ export function makeDataFolder(dataDir: string): void {
     throw new Error(
       `cannot make the data folder ${dataDir} private (${(err as NodeJS.ErrnoException).code}); ${chooseAnother}.`,
     );
+  }
+}
+
+/**
+ * Makes every file and folder under the data folder its owner's alone (0600 and 0700), whatever
+ * mode it was found or made with: a key or a journal file of the database left open to others by
+ * an earlier start, a copy or another program. Links are left as they are, with what they point to.
+ */
+export function narrowDataFolder(dataDir: string): void {
+  for (const name of readdirSync(dataDir)) {
+    const at = path.join(dataDir, name);
+    const stats = lstatSync(at);
+    if (stats.isSymbolicLink()) continue;
+    checkOwnFile(at);
+    try {
+      chmodSync(at, stats.isDirectory() ? 0o700 : 0o600);
+    } catch (err) {
+      throw new Error(
+        `cannot make ${at} private (${(err as NodeJS.ErrnoException).code}); ${chooseAnother}.`,
+      );
+    }
+    if (stats.isDirectory()) narrowDataFolder(at);
   }
 }

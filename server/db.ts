@@ -1,10 +1,8 @@
-import BetterSqlite3 from 'better-sqlite3';
-import { chmodSync, closeSync, existsSync, openSync, statSync, statfsSync } from 'node:fs';
-import path from 'node:path';
+import type BetterSqlite3 from 'better-sqlite3';
 
 import type { CameraRecord } from './cameraRecord';
 import { cpfDigits } from './cpf';
-import { checkOwnFile } from './dataFolder';
+import { databaseError, openDatabaseFile } from './databaseFile';
 
 // The service's data: users and their cameras, in one SQLite file. Every value reaches SQL as a
 // bound parameter; the only names put into SQL text come from the fixed lists below.
@@ -34,35 +32,6 @@ export interface CameraRow {
   record: CameraRecord;
 }
 
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS usuario (
-    id INTEGER PRIMARY KEY,
-    nome TEXT NOT NULL,
-    cpf TEXT NOT NULL,
-    cpf_digits TEXT NOT NULL UNIQUE,
-    cpf_cnpj TEXT NOT NULL,
-    email TEXT NOT NULL,
-    celular TEXT NOT NULL,
-    endereco TEXT NOT NULL,
-    password_hash TEXT NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS camera (
-    camera_fk INTEGER PRIMARY KEY,
-    usuario_id INTEGER NOT NULL REFERENCES usuario(id),
-    uuid TEXT NOT NULL UNIQUE,
-    uuid_in_list INTEGER NOT NULL,
-    clip TEXT NOT NULL,
-    record TEXT NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS camera_by_usuario ON camera(usuario_id);
-  CREATE TABLE IF NOT EXISTS attempt (
-    key TEXT NOT NULL,
-    expires_at INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS attempt_by_key ON attempt(key, expires_at);
-  CREATE INDEX IF NOT EXISTS attempt_by_expiry ON attempt(expires_at);
-`;
-
 const USER_COLUMNS = 'id, nome, cpf, cpf_cnpj, email, celular, endereco';
 
 interface CameraColumns {
@@ -84,101 +53,13 @@ function toCameraRow(row: CameraColumns): CameraRow {
   return { ...row, uuid_in_list: row.uuid_in_list === 1, record: JSON.parse(row.record) };
 }
 
-/** The tables' columns as SCHEMA makes them, to compare a database made before with. */
-function columnsOf(db: BetterSqlite3.Database): Map<string, string> {
-  const tables = db
-    .prepare(
-      "SELECT name FROM sqlite_schema WHERE type = 'table' AND name IN ('usuario', 'camera')",
-    )
-    .all() as { name: string }[];
-  return new Map(
-    tables.map(({ name }) => {
-      const columns = db.pragma(`table_info(${name})`) as { name: string; type: string }[];
-      return [name, columns.map((column) => `${column.name} ${column.type}`).join(', ')];
-    }),
-  );
-}
-
-const EXPECTED_COLUMNS = (() => {
-  const blank = new BetterSqlite3(':memory:');
-  blank.exec(SCHEMA);
-  const columns = columnsOf(blank);
-  blank.close();
-  return columns;
-})();
-
-/**
- * Whether the disk that holds `file` has (next to) no room left: SQLite reports a full disk as a full
- * database, or, when the journal's shared memory cannot grow, as an I/O error.
- */
-function onFullDisk(file: string, code: string): boolean {
-  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return true;
-  if (!code.startsWith('SQLITE_IOERR')) return false;
-  try {
-    const { bavail, bsize } = statfsSync(path.dirname(file));
-    return bavail * bsize < 1024 * 1024;
-  } catch {
-    return false;
-  }
-}
-
-/** The text for a database that cannot serve, naming the file and what to do; other errors unchanged. */
-function openingError(file: string, err: unknown): unknown {
-  const code = String((err as { code?: unknown }).code ?? '');
-  if (onFullDisk(file, code)) {
-    return new Error(
-      `${file} cannot be written: the disk is full. Free space on it and start again, or choose another data folder with --data.`,
-    );
-  }
-  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
-    return new Error(`${file} is not a tavelon database: delete the data folder to start afresh.`);
-  }
-  if (/^(SQLITE_READONLY|SQLITE_CANTOPEN|SQLITE_PERM|EACCES|EPERM|EROFS)/.test(code)) {
-    return new Error(
-      `${file} cannot be written (${code}): make it and its folder writable for this user, or choose another data folder with --data.`,
-    );
-  }
-  return err;
-}
-
 export class Database {
   private readonly db: BetterSqlite3.Database;
   private readonly file: string;
 
-  /**
-   * Opens the database file, making it (readable by its owner only) when missing. Throws, naming the
-   * file and what to do, when it is not a database, is of another shape, or cannot be written.
-   */
+  /** Opens the database file (see openDatabaseFile). */
   constructor(file: string) {
-    let db: BetterSqlite3.Database | undefined;
-    if (existsSync(file) && statSync(file).isDirectory()) {
-      throw new Error(
-        `${file} is a folder where the database belongs: move it out of the data folder, or choose another data folder with --data.`,
-      );
-    }
-    checkOwnFile(file);
-    try {
-      if (!existsSync(file)) closeSync(openSync(file, 'wx', 0o600));
-      db = new BetterSqlite3(file);
-      db.pragma('journal_mode = WAL');
-      db.pragma('foreign_keys = ON');
-      const found = columnsOf(db);
-      for (const [table, columns] of EXPECTED_COLUMNS) {
-        if (found.has(table) && found.get(table) !== columns) {
-          throw new Error(
-            `${file} is a database of another shape (its table ${table} is not the one this service makes): delete the data folder to start afresh.`,
-          );
-        }
-      }
-      db.exec(SCHEMA);
-      // A write, which a read-only database refuses now rather than at the first profile save.
-      db.pragma('user_version = 1');
-      chmodSync(file, 0o600);
-    } catch (err) {
-      db?.close();
-      throw openingError(file, err);
-    }
-    this.db = db;
+    this.db = openDatabaseFile(file);
     this.file = file;
   }
 
@@ -212,7 +93,7 @@ export class Database {
     try {
       fillAll();
     } catch (err) {
-      throw openingError(this.file, err);
+      throw databaseError(this.file, err);
     }
   }
 

@@ -5,9 +5,9 @@ import https from 'node:https';
 import { after, before, describe, test } from 'node:test';
 
 import { clipFile } from './fixtures';
-import { receivedStream } from './receivedFragments';
+import { receivedStream } from '../test/server/receivedFragments';
 import { loadSeed } from './seed';
-import { startTestService, type TestService } from './testService';
+import { startTestService, type TestService } from '../test/server/testService';
 
 // The https streaming port speaks HTTP/2 (a mosaic plays many streams at once over one connection)
 // and HTTP/1.1 (older players) with the same routes.

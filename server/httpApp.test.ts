@@ -4,9 +4,9 @@ import net from 'node:net';
 import tls from 'node:tls';
 import { after, before, describe, test } from 'node:test';
 
-import { isOwnHost } from './httpApp';
+import { isOwnHost } from './ownHost';
 import { loadSeed } from './seed';
-import { startTestService, type TestService } from './testService';
+import { startTestService, type TestService } from '../test/server/testService';
 
 // What every port of the service shares: it answers only to its own host names, and no client
 // holds a connection by sending slowly or by not reading.
@@ -228,24 +228,6 @@ describe('time-outs', () => {
     }
   });
 
-  test('one address holds a share of the REST port only: other addresses are still served', async () => {
-    const [flooder, someoneElse] = ['127.0.5.1', '127.0.5.2'];
-    const stalled = await Promise.all(
-      Array.from({ length: MAX_CONNECTIONS }, async () => {
-        const socket = await connect(t.service.port, false, flooder);
-        socket.on('error', () => undefined);
-        socket.write(`GET /api/camera?id=1 HTTP/1.1\r\nHost: localhost\r\n`);
-        return socket;
-      }),
-    );
-    try {
-      assert.equal((await t.api('camera?id=1', { localAddress: someoneElse })).status, 200);
-      await assert.rejects(t.api('camera?id=1', { localAddress: flooder }), 'its share is full');
-    } finally {
-      for (const socket of stalled) socket.destroy();
-    }
-  });
-
   test('a flood of unfinished requests fills one port only, until the time-out clears it', async () => {
     const stalled = await Promise.all(
       Array.from({ length: MAX_CONNECTIONS + 5 }, async () => {
@@ -265,6 +247,100 @@ describe('time-outs', () => {
       assert.equal((await t.api('camera?id=1')).status, 200);
     } finally {
       for (const socket of stalled) socket.destroy();
+    }
+  });
+});
+
+describe('on a kept-alive connection', () => {
+  // Connections wait long enough idle for each test to run while its flood is held.
+  const SLOW = { headersMs: 500, bodyMs: 5000, idleMs: 5000 };
+  const SHARE = 4;
+  let service: TestService;
+  before(async () => {
+    service = await startTestService({ timeouts: SLOW, maxConnectionsPerAddress: SHARE });
+  });
+  after(() => service.close());
+
+  const portsOf = (s: TestService) =>
+    [
+      ['REST service', s.service.port, false],
+      ['streaming over http', s.service.streamPort, false],
+      ['streaming over https', s.service.streamTlsPort, true],
+    ] as const;
+  const get = (connection: string) =>
+    `GET /nowhere HTTP/1.1\r\nHost: localhost\r\nConnection: ${connection}\r\n\r\n`;
+
+  /** A connection from `from` that has had one reply and is kept alive. */
+  async function keptAlive(port: number, secure: boolean, from: string): Promise<net.Socket> {
+    const socket = await new Promise<net.Socket>((resolve, reject) => {
+      const options = { host: '127.0.0.1', port, localAddress: from };
+      const connected = secure
+        ? tls.connect({ ...options, servername: 'localhost', ca: service.ca }, () =>
+            resolve(connected),
+          )
+        : net.connect(options, () => resolve(connected));
+      connected.once('error', reject);
+    });
+    socket.on('error', () => undefined);
+    const replied = new Promise((resolve, reject) => {
+      socket.once('data', resolve);
+      socket.once('close', () => reject(new Error('closed before its reply')));
+    });
+    socket.write(get('keep-alive'));
+    await replied;
+    return socket;
+  }
+
+  /** Whether a new connection from `from` gets its reply. */
+  const served = (port: number, secure: boolean, from: string) =>
+    keptAlive(port, secure, from).then(
+      (socket) => {
+        socket.destroy();
+        return true;
+      },
+      () => false,
+    );
+
+  test('each request’s headers must come within the time-out, the second one too, on every port', async () => {
+    for (const [name, port, secure] of portsOf(service)) {
+      const socket = await keptAlive(port, secure, '127.0.0.2');
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+      let closedAfter: number | undefined;
+      const started = Date.now();
+      socket.once('close', () => (closedAfter = Date.now() - started));
+      // Its headers a byte every 100 ms: about 5 s for all of them, were the connection kept.
+      const slowHeaders = `GET /nowhere HTTP/1.1\r\nHost: localhost\r\nX-Slow: ${'z'.repeat(20)}\r\n\r\n`;
+      for (const byte of slowHeaders) {
+        if (closedAfter !== undefined) break;
+        socket.write(byte);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      socket.destroy();
+      assert.ok(
+        closedAfter !== undefined && closedAfter < SLOW.headersMs * 4,
+        `${name}: ${closedAfter}`,
+      );
+      assert.match(received, /^HTTP\/1\.1 408 /, name);
+    }
+  });
+
+  test('one address holds a share of each port’s connections; other addresses are still served', async () => {
+    const [flooder, someoneElse] = ['127.0.0.2', '127.0.0.3'];
+    for (const [name, port, secure] of portsOf(service)) {
+      const held = await Promise.all(
+        Array.from({ length: SHARE }, () => keptAlive(port, secure, flooder)),
+      );
+      try {
+        assert.equal(await served(port, secure, flooder), false, `${name}: the share is full`);
+        assert.equal(await served(port, secure, someoneElse), true, `${name}: another address`);
+      } finally {
+        for (const socket of held) socket.destroy();
+      }
+      // Its connections closed, the address has its share again.
+      let again = false;
+      for (let i = 0; i < 20 && !again; i += 1) again = await served(port, secure, flooder);
+      assert.ok(again, `${name}: served again`);
     }
   });
 });

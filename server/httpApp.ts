@@ -8,11 +8,11 @@ import Fastify, {
 import { readFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Http2SecureServer, Http2Session } from 'node:http2';
-import { isIP, type AddressInfo } from 'node:net';
-import { networkInterfaces } from 'node:os';
+import type { AddressInfo } from 'node:net';
 
-import { isLoopbackHost } from '../shared/isLoopbackHost';
+import { isAppOrigin } from './appOrigin';
 import { startHeaderClockAtConnection } from './connectionClock';
+import { isOwnHost } from './ownHost';
 import { dropSlowClients } from './slowClients';
 
 // What the REST app and the two streaming apps share: answers to their own host names only, time-outs
@@ -23,7 +23,7 @@ import { dropSlowClients } from './slowClients';
 export const BODY_LIMIT = 16 * 1024;
 
 export interface Timeouts {
-  /** From the TCP connection to the end of the first request's headers. */
+  /** From the TCP connection to the end of the first request's headers, and for each request after it from its first byte. */
   headersMs: number;
   /** From the connection to the end of the request's body. */
   bodyMs: number;
@@ -58,75 +58,6 @@ export class PortInUseError extends Error {
   ) {
     super(`port ${port} is already in use`);
   }
-}
-
-/**
- * The web app's origins: a page on this machine, or on the host that the request was sent to (the app
- * on one port reaches the streaming server on another). Other web sites get no CORS headers.
- */
-export function isAppOrigin(origin: string | undefined, requestHost: string | undefined): boolean {
-  if (!origin) return false;
-  try {
-    const { hostname } = new URL(origin);
-    if (isLoopbackHost(hostname)) return true;
-    return requestHost !== undefined && new URL(`http://${requestHost}`).hostname === hostname;
-  } catch {
-    return false;
-  }
-}
-
-const bare = (hostname: string) => hostname.replace(/^\[|\]$/g, '').toLowerCase();
-
-/** The addresses of this machine, which a client elsewhere may name when the service listens on all. */
-function machineAddresses(): Set<string> {
-  const addresses = Object.values(networkInterfaces()).flatMap((list) => list ?? []);
-  return new Set(addresses.map((entry) => bare(entry.address)));
-}
-
-/**
- * Whether a request's Host names this service: a loopback name, the address it listens on, or, when it
- * listens on every address, one of this machine's addresses. A web page on another name that resolves
- * here (DNS rebinding) is turned away.
- */
-export function isOwnHost(requestHost: string | undefined, listenHost: string): boolean {
-  if (!requestHost) return false;
-  let hostname: string;
-  try {
-    hostname = bare(new URL(`http://${requestHost}`).hostname);
-  } catch {
-    return false;
-  }
-  if (isLoopbackHost(hostname)) return true;
-  const listening = bare(listenHost);
-  if (listening === '0.0.0.0' || listening === '::') {
-    return isIP(hostname) !== 0 && hostname !== listening && machineAddresses().has(hostname);
-  }
-  return hostname === listening;
-}
-
-/**
- * Whether a request comes from the web app that this port serves, or from no web page at all (the
- * phone app sends no Origin). A page of another site, or of another port, is not the app: it must not
- * sign in, save or count against the user's limits in the user's browser.
- */
-export function isOwnOrigin(
-  origin: string | undefined,
-  listenHost: string,
-  localPort: number | undefined,
-): boolean {
-  if (origin === undefined) return true;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  return (
-    url.protocol === 'http:' &&
-    url.origin === origin &&
-    (url.port || '80') === String(localPort) &&
-    isOwnHost(url.host, listenHost)
-  );
 }
 
 export function sendError(reply: FastifyReply, statusCode: number, message: string) {

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { stillFile } from './fixtures';
 import { loadSeed } from './seed';
-import { q, startTestService, type TestService } from './testService';
+import { q, startTestService, type TestService } from '../test/server/testService';
 
 const seed = loadSeed();
 const DEMO_PASSWORD = 'demo pass & more=+';

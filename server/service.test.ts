@@ -8,7 +8,7 @@ import { gunzipSync } from 'node:zlib';
 import { certificateFiles } from './certificate';
 import { loadSeed } from './seed';
 import { PortInUseError, startService } from './service';
-import { q, request, startTestService, type TestService } from './testService';
+import { q, request, startTestService, type TestService } from '../test/server/testService';
 import { buildWebApp, isBuildCurrent, type WebExporter } from './webBuild';
 
 const demo = loadSeed().usuarios[0];
@@ -93,6 +93,8 @@ describe('the web app at "/"', () => {
   writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
   const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   writeFileSync(path.join(webRoot, '_expo', 'icon.png'), PNG);
+  writeFileSync(path.join(webRoot, 'sw.js'), 'self.skipWaiting()');
+  writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"tavelon"}');
   writeFileSync(path.join(temp, 'secret.txt'), 'not for the web');
   let running: TestService;
   before(async () => {
@@ -119,6 +121,25 @@ describe('the web app at "/"', () => {
       assert.ok(!reply.text.includes('not for the web'));
     });
   }
+
+  // A browser checks the page and the worker for a new build at each load: neither may be kept.
+  const revalidated: [string, string | undefined][] = [
+    ['/', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/_expo/app.js', undefined],
+  ];
+  for (const [urlPath, cacheControl] of revalidated) {
+    test(`${urlPath}: cache-control ${cacheControl ?? 'none'}`, async () => {
+      const reply = await request(`http://127.0.0.1:${running.service.port}${urlPath}`);
+      assert.equal(reply.headers['cache-control'], cacheControl);
+    });
+  }
+
+  test('the manifest goes as a web app manifest', async () => {
+    const reply = await request(`http://127.0.0.1:${running.service.port}/manifest.webmanifest`);
+    assert.match(String(reply.headers['content-type']), /^application\/manifest\+json/);
+    assert.equal(JSON.parse(reply.text).name, 'tavelon');
+  });
 
   test('text goes gzipped to a client that accepts it, pictures as they are', async () => {
     const url = `http://127.0.0.1:${running.service.port}`;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import { loadCertificate } from './certificate';
-import { makeDataFolder } from './dataFolder';
+import { makeDataFolder, narrowDataFolder } from './dataFolder';
 import { Database } from './db';
 import { capConnectionsPerAddress, connectionsPerAddress } from './connectionCap';
 import { connectionsPerPort, createApp, listen, type Timeouts } from './httpApp';
@@ -44,7 +44,7 @@ export interface ServiceOptions {
   maxFailedSignInsPerAccount?: number;
   /** Profile saves that one client address may make in 15 minutes. Default 10. */
   maxSaves?: number;
-  /** Connections that one client address may hold open on the REST port. Default connectionsPerAddress(). */
+  /** Connections that one client address may hold open on each port. Default connectionsPerAddress(). */
   maxConnectionsPerAddress?: number;
   /** How long a client may take to send a request, or leave a connection idle. Default TIMEOUTS. */
   timeouts?: Timeouts;
@@ -117,6 +117,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   let certificate: Awaited<ReturnType<typeof loadCertificate>>;
   try {
     certificate = await loadCertificate(options.dataDir);
+    // After both: the database's journal files are made as it opens.
+    narrowDataFolder(options.dataDir);
   } catch (err) {
     db.close();
     throw err;
@@ -131,12 +133,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const streamApp = createApp(appOptions);
   const streamTlsApp = createApp({ ...appOptions, tls: certificate.certificate });
   const restApp = createApp(appOptions);
-  capConnectionsPerAddress(
-    restApp.server,
-    options.maxConnectionsPerAddress ??
-      connectionsPerAddress(options.maxConnections ?? connectionsPerPort()),
-  );
   const apps: FastifyInstance[] = [streamApp, streamTlsApp, restApp];
+  const perAddress =
+    options.maxConnectionsPerAddress ??
+    connectionsPerAddress(options.maxConnections ?? connectionsPerPort());
+  for (const app of apps) capConnectionsPerAddress(app.server, perAddress);
   const limits = { ...STREAM_LIMITS, ...options.streamLimits };
   const guard = { limits, open: new OpenStreams(limits.streamsPerAddress) };
   for (const app of [streamApp, streamTlsApp]) {

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import crypto from 'node:crypto';
+import { after, before, describe, mock, test } from 'node:test';
 
 import { loadSeed } from './seed';
-import { q, startTestService, type TestService } from './testService';
+import { q, startTestService, type TestService } from '../test/server/testService';
 
-// Sign-in under guessing: what a refusal costs, and how many refusals one client address gets.
+// Sign-in under guessing: the work a refusal costs, and how many refusals one client address gets.
 
 const DEMO_PASSWORD = 'demo-secret';
 const demo = loadSeed().usuarios[0];
@@ -24,34 +25,31 @@ const newClient = () => `127.0.3.${++lastClient}`;
 const signIn = (from: string, cpf: string, senha: string) =>
   t.api(`usuario?cpf=${q(cpf)}&senha=${q(senha)}`, { localAddress: from });
 
-async function timed(send: () => Promise<unknown>): Promise<number> {
-  const started = process.hrtime.bigint();
-  await send();
-  return Number(process.hrtime.bigint() - started) / 1e6;
-}
-
 describe('a refused sign-in', () => {
-  test('takes as long for an unknown CPF as for a wrong password (no listing of CPFs)', async () => {
-    const unknown: number[] = [];
-    const wrong: number[] = [];
-    for (let i = 0; i < 30; i += 1) {
-      const from = newClient();
-      // Each goes first in turn, so that a busy machine slows both alike.
-      const pair = [
-        async () => wrong.push(await timed(() => signIn(from, demo.cpf, 'wrong'))),
-        async () => unknown.push(await timed(() => signIn(from, UNKNOWN_CPF, 'wrong'))),
-      ];
-      if (i % 2) pair.reverse();
-      for (const send of pair) await send();
+  test('runs the same hashing for an unknown CPF as for a wrong password (no listing of CPFs)', async () => {
+    // The first sign-in of a start also makes the stand-in hash for unknown CPFs.
+    await signIn(newClient(), UNKNOWN_CPF, 'wrong');
+    const scrypt = mock.method(crypto, 'scrypt');
+    try {
+      const hashing = async (cpf: string) => {
+        scrypt.mock.resetCalls();
+        await signIn(newClient(), cpf, 'wrong');
+        return scrypt.mock.calls.map(({ arguments: [password, salt, keyLength, options] }) => ({
+          password,
+          saltBytes: (salt as Buffer).length,
+          keyLength,
+          options: typeof options === 'function' ? undefined : options,
+        }));
+      };
+      const known = await hashing(demo.cpf);
+      assert.equal(known.length, 1);
+      assert.equal(known[0].password, 'wrong');
+      for (const cpf of [UNKNOWN_CPF, '123', 'not a CPF']) {
+        assert.deepEqual(await hashing(cpf), known, cpf);
+      }
+    } finally {
+      scrypt.mock.restore();
     }
-    // The fastest of each: what the work itself costs, apart from pauses that other work on the
-    // machine adds to some tries. Without the dummy hash an unknown CPF answers in about 1 ms
-    // against some 40 ms; the margin leaves room for a loaded machine's noise.
-    const [unknownMs, wrongMs] = [Math.min(...unknown), Math.min(...wrong)];
-    assert.ok(
-      Math.abs(unknownMs - wrongMs) < Math.max(8, 0.2 * Math.max(unknownMs, wrongMs)),
-      `unknown CPF ${unknownMs.toFixed(1)} ms, wrong password ${wrongMs.toFixed(1)} ms`,
-    );
   });
 });
 

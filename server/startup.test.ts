@@ -22,7 +22,7 @@ import { banner } from './banner';
 import { certificateFiles } from './certificate';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
 import { startService, type ServiceOptions } from './service';
-import { startTestService } from './testService';
+import { startTestService } from '../test/server/testService';
 import { buildSettingsFor } from './webBuild';
 
 // Starting on a data folder that cannot serve: each refusal names the file and what to do.
@@ -304,6 +304,35 @@ describe('what the data folder holds is for its owner only', () => {
       },
     );
   }
+
+  test('files and folders found open to others are made the owner’s alone at every start', async () => {
+    const dataDir = await seededFolder();
+    const db = databaseOf(dataDir);
+    const tls = certificateFiles(dataDir);
+    const stray = path.join(tls.dir, 'old');
+    mkdirSync(stray);
+    writeFileSync(path.join(stray, 'key.pem'), '');
+    // Journal files as a start cut short leaves them: SQLite opens them as they are.
+    for (const file of [`${db}-wal`, `${db}-shm`]) writeFileSync(file, '');
+    const widened: [string, number, number][] = [
+      [tls.key, 0o666, 0o600],
+      [tls.cert, 0o644, 0o600],
+      [`${db}-wal`, 0o666, 0o600],
+      [`${db}-shm`, 0o666, 0o600],
+      [path.join(stray, 'key.pem'), 0o644, 0o600],
+      [tls.dir, 0o777, 0o700],
+      [stray, 0o755, 0o700],
+    ];
+    for (const [file, mode] of widened) chmodSync(file, mode);
+    const t = await start(dataDir);
+    try {
+      for (const [file, , narrowed] of widened) {
+        assert.equal((statSync(file).mode & 0o777).toString(8), narrowed.toString(8), file);
+      }
+    } finally {
+      await t.close();
+    }
+  });
 
   test('a database made readable by others before is made the owner’s again', async () => {
     const dataDir = await seededFolder();

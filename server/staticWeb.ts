@@ -7,6 +7,7 @@ import { createGzip } from 'node:zlib';
 
 import { BUILDING_PAGE } from './buildingPage';
 import { sendError } from './httpApp';
+import { SERVICE_WORKER } from './serviceWorker';
 
 // Serves the exported web app (the folder `expo export --platform web` writes) at "/". A path
 // without a file extension that names no file gets index.html, so that a reload of any of the
@@ -20,6 +21,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -77,8 +79,11 @@ export function registerStaticWeb(
       }
     }
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    if (type.startsWith('text/html')) reply.header('cache-control', 'no-cache');
-    if (!/^(text\/|application\/json)/.test(type))
+    // The page and the service worker are asked for again at each load, so that a new build is seen.
+    if (type.startsWith('text/html') || file === path.join(root, SERVICE_WORKER)) {
+      reply.header('cache-control', 'no-cache');
+    }
+    if (!/^(text\/|application\/(json|manifest\+json))/.test(type))
       return reply.type(type).send(createReadStream(file));
     reply.header('vary', 'accept-encoding');
     if (!/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {

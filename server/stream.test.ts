@@ -6,11 +6,11 @@ import { performance } from 'node:perf_hooks';
 import { after, before, describe, test } from 'node:test';
 
 import { clipFile, liveClipFile } from './fixtures';
-import { isAppOrigin } from './httpApp';
+import { isAppOrigin } from './appOrigin';
 import { LEAD_SECONDS } from './liveStream';
-import { receivedStream } from './receivedFragments';
+import { receivedStream } from '../test/server/receivedFragments';
 import { loadSeed } from './seed';
-import { startTestService, type Reply, type TestService } from './testService';
+import { startTestService, type Reply, type TestService } from '../test/server/testService';
 
 const seed = loadSeed();
 const camera = (name: string) => seed.cameras.find((c) => c.record.nome_camera === name)!;

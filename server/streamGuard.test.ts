@@ -7,7 +7,7 @@ import tls from 'node:tls';
 import { after, before, describe, test } from 'node:test';
 
 import { loadSeed } from './seed';
-import { startTestService, type TestService } from './testService';
+import { startTestService, type TestService } from '../test/server/testService';
 
 // One client cannot take the streaming ports for itself: its streams are capped per HTTP/2
 // connection and per address, a stream it does not read is dropped, a connection that sends

@@ -33,6 +33,8 @@ const cases: [string, () => void, Record<string, string>, boolean][] = [
   ['a module shared with the service changed', () => write('shared/isRecord.js', 'x'), env, false],
   ['the locked packages changed', () => write('package-lock.json', '{"x":1}'), env, false],
   ['the app configuration changed', () => write('app.config.ts', 'two'), env, false],
+  ['the page or its icons changed', () => write('public/index.html', 'x'), env, false],
+  ['the service worker changed', () => write('server/serviceWorker.ts', 'x'), env, false],
   [
     'a build-time setting changed',
     () => {},

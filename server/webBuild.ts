@@ -12,6 +12,7 @@ import {
 import path from 'node:path';
 
 import { BUILD_SETTINGS, BUILD_SETTING_NAMES } from '../shared/buildSettings';
+import { writeServiceWorker } from './serviceWorker';
 
 // The web app's build (`expo export --platform web`). A build records a hash of what it was made
 // from (the app's sources and configuration, the locked packages and the build-time settings);
@@ -20,6 +21,8 @@ import { BUILD_SETTINGS, BUILD_SETTING_NAMES } from '../shared/buildSettings';
 const INPUTS = [
   'src',
   'shared',
+  'public',
+  'server/serviceWorker.ts',
   'index.ts',
   'app.config.ts',
   'babel.config.js',
@@ -88,7 +91,7 @@ export function isBuildCurrent(root: string, outDir: string, env: Env): boolean 
 }
 
 /** Runs `expo export --platform web` into `outDir` with the given settings, its progress on this terminal. */
-export async function exportWebApp(root: string, outDir: string, env: Env): Promise<void> {
+export async function expoExportWeb(root: string, outDir: string, env: Env): Promise<void> {
   const exitCode = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(
       'npx',
@@ -104,6 +107,12 @@ export async function exportWebApp(root: string, outDir: string, env: Env): Prom
     child.on('exit', resolve);
   });
   if (exitCode !== 0) throw new Error(`the web build (expo export) ended with code ${exitCode}`);
+}
+
+/** The web app's build: the export, and the service worker that keeps its shell for offline starts. */
+export async function exportWebApp(root: string, outDir: string, env: Env): Promise<void> {
+  await expoExportWeb(root, outDir, env);
+  await writeServiceWorker(outDir);
 }
 
 export type WebExporter = typeof exportWebApp;

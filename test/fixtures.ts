@@ -103,3 +103,11 @@ export function setUpStores() {
     },
   };
 }
+
+/**
+ * A fake clock for timers and dates alone: the loopback server's requests and replies, which Node's
+ * event loop carries, go on as usual, and a reply that the server holds back waits for the clock.
+ */
+export function useFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'hrtime'] });
+}

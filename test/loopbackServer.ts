@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { AxiosAdapter } from 'axios';
+import type { AxiosAdapter, AxiosResponse } from 'axios';
 
 import { apiClient } from '../src/services/apiClient';
 import { streamStartUrl } from '../src/services/stream';
@@ -19,6 +19,8 @@ export interface ScriptedReply {
   destroy?: boolean;
   /** Send the body one character at a time, this many milliseconds apart. */
   trickleMs?: number;
+  /** Headers of the reply beside its content type (a redirect's `location`, say). */
+  headers?: Record<string, string>;
 }
 
 export interface RecordedRequest {
@@ -133,6 +135,7 @@ export class LoopbackServer {
     const text = isText ? (reply.body as string) : JSON.stringify(reply.body ?? null);
     res.writeHead(reply.status ?? 200, {
       'content-type': isText ? 'text/plain; charset=utf-8' : 'application/json',
+      ...reply.headers,
     });
     if (!reply.trickleMs) {
       res.end(text);
@@ -165,6 +168,15 @@ function nodeHttpAdapter(): AxiosAdapter {
   return nodeAxios.getAdapter('http');
 }
 
+/**
+ * The reply as the phone's XMLHttpRequest hands it over: Node's transport follows redirects as the
+ * platform does, and `request.responseURL` tells where the reply ended.
+ */
+function asPlatformReply(reply: AxiosResponse): AxiosResponse {
+  const last = reply.request as { res?: { responseUrl?: string } } | undefined;
+  return { ...reply, request: { responseURL: last?.res?.responseUrl } };
+}
+
 /** Requests that `apiClient` has sent and whose reply (or failure) it has not yet had. */
 let underWay = 0;
 let current: LoopbackServer | undefined;
@@ -193,7 +205,7 @@ export function setUpLoopbackService(): LoopbackServer {
     apiClient.defaults.adapter = async (config) => {
       underWay++;
       try {
-        return await send(config);
+        return asPlatformReply(await send(config));
       } finally {
         underWay--;
       }

@@ -22,12 +22,13 @@ import { fakeAppState, fakeConnectivity } from './phoneState';
 const MB = 1024 * 1024;
 
 /**
- * The phone's memory and storage answers, in free megabytes (iOS: free memory is the total less the
- * used); by default both pass the startup checks with room to spare.
+ * The phone's memory and storage answers, in free megabytes, the same free memory on either phone
+ * (iOS takes the total less the used, Android the app's maximum less the used); by default both pass
+ * the startup checks with room to spare.
  */
 export function phoneWith({ freeMemoryMb = 500, freeStorageMb = 1000 } = {}): void {
   const native = DeviceInfo as jest.Mocked<typeof DeviceInfo>;
-  native.getMaxMemory.mockResolvedValue(256 * MB);
+  native.getMaxMemory.mockResolvedValue(100 * MB + freeMemoryMb * MB);
   native.getUsedMemory.mockResolvedValue(100 * MB);
   native.getTotalMemory.mockResolvedValue(100 * MB + freeMemoryMb * MB);
   native.getFreeDiskStorage.mockResolvedValue(freeStorageMb * MB);

@@ -1,8 +1,7 @@
-import { Component, lazy, type ReactNode, Suspense } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Component, lazy, type ReactNode, Suspense, useEffect } from 'react';
 
-import { TouchableButton } from '../components/TouchableButton';
-import { colors, metrics } from '../theme';
+import { FailureView } from '../components/FailureView';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import LoadingView from './LoadingView';
 
 // In a browser the signed-in screens (the drawer, the camera screens and the live player) come as a
@@ -24,22 +23,19 @@ class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.root}>
-        <Text style={styles.text}>Não foi possível carregar esta parte do aplicativo.</Text>
-        <TouchableButton
-          label="Tentar novamente"
-          onPress={() => window.location.reload()}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>Tentar novamente</Text>
-        </TouchableButton>
-      </View>
+      <FailureView
+        message="Não foi possível carregar esta parte do aplicativo."
+        action="Tentar novamente"
+        onAction={() => window.location.reload()}
+      />
     );
   }
 }
 
 /** The route of a signed-in user: "Carregando" until its bundle is in, then the main drawer. */
 export function Principal() {
+  // A start signed in skips the sign-in screen, which registers the worker otherwise.
+  useEffect(registerServiceWorker, []);
   return (
     <LoadFailure>
       <Suspense fallback={<LoadingView />}>
@@ -63,17 +59,3 @@ export function preloadPrincipal(): () => void {
   const timer = setTimeout(work, 200);
   return () => clearTimeout(timer);
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: metrics.basePadding },
-  text: { fontSize: metrics.normalize(16), textAlign: 'center', color: colors.darkGray },
-  button: {
-    marginTop: metrics.marginVertical,
-    paddingHorizontal: metrics.basePadding,
-    minHeight: metrics.baseHeight,
-    justifyContent: 'center',
-    borderRadius: metrics.baseRadius,
-    backgroundColor: colors.primaryDark,
-  },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: metrics.normalize(14) },
-});

@@ -2,13 +2,13 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import { preconnect } from '../platform/preconnect';
 import CameraScreen from '../screens/camera/CameraScreen';
 import DrawerMenu from '../screens/drawerMenu/DrawerMenu';
 import { drawerWidth } from '../screens/drawerMenu/drawerWidth';
 import HomeRoute from '../screens/home/HomeScreen';
 import MinhasCamerasScreen from '../screens/minhasCameras/MinhasCamerasScreen';
 import PerfilScreen from '../screens/perfil/PerfilScreen';
+import { preconnect } from '../services/preconnect';
 import { streamStartUrl } from '../services/stream';
 import { colors } from '../theme';
 import { drawerBackBehavior } from './browserHistory';

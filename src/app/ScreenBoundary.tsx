@@ -1,14 +1,12 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NavBar } from '../components/NavBar';
-import { TouchableButton } from '../components/TouchableButton';
+import { FailureView } from '../components/FailureView';
 import { error } from '../platform/log';
-import { colors, metrics } from '../theme';
+import { colors } from '../theme';
 import { switchTo } from './switchTo';
-
-const BACK = 'Voltar ao Monitoramento';
 
 /**
  * What a drawer screen shows in its place when drawing it failed: the top bar, whose menu button opens
@@ -20,16 +18,11 @@ function ScreenFailure() {
   return (
     <View style={styles.root}>
       <NavBar />
-      <View style={styles.content} role="main">
-        <Text style={styles.message}>Não foi possível mostrar esta tela.</Text>
-        <TouchableButton
-          style={styles.button}
-          onPress={() => switchTo(navigation, 'Principal')}
-          label={BACK}
-        >
-          <Text style={styles.buttonText}>{BACK}</Text>
-        </TouchableButton>
-      </View>
+      <FailureView
+        message="Não foi possível mostrar esta tela."
+        action="Voltar ao Monitoramento"
+        onAction={() => switchTo(navigation, 'Principal')}
+      />
     </View>
   );
 }
@@ -57,24 +50,6 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
   }
 }
 
-const { normalize } = metrics;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: normalize(20) },
-  message: {
-    fontSize: normalize(16),
-    color: colors.primaryDark,
-    textAlign: 'center',
-    marginBottom: normalize(15),
-  },
-  button: {
-    minHeight: normalize(46),
-    paddingHorizontal: normalize(16),
-    borderRadius: normalize(8),
-    backgroundColor: colors.primaryDark,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: normalize(15) },
 });

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import InicialScreen from '../screens/inicial/InicialScreen';
 import LoginScreen from '../screens/login/LoginScreen';
 import RecuperarSenhaScreen from '../screens/recuperarSenha/RecuperarSenhaScreen';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { linking } from './browserHistory';
 import { identity } from './identity';
 import { noHeader } from './noHeader';
@@ -25,6 +26,7 @@ export function createAppNavigation() {
 
   function LoginNavigation() {
     useEffect(preloadPrincipal, []);
+    useEffect(registerServiceWorker, []);
     return (
       <LoginStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
         <LoginStack.Screen name="Login" component={LoginScreen} />

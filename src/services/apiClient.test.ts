@@ -1,7 +1,8 @@
-import { refusingOrigin, setUpLoopbackService } from '../../test/loopbackServer';
+import { envelope, useFakeClock } from '../../test/fixtures';
+import { LoopbackServer, refusingOrigin, setUpLoopbackService } from '../../test/loopbackServer';
 import { serviceBaseUrl } from '../config';
 import { apiClient } from './apiClient';
-import { ApiError, apiErrorText, isApiError } from './apiError';
+import { ApiError, apiErrorText, isApiError, type ApiErrorKind } from './apiError';
 import { UsuarioService } from './UsuarioService';
 
 const server = setUpLoopbackService();
@@ -47,6 +48,16 @@ async function failureOf(request: Promise<unknown>): Promise<ApiError> {
   return failure as ApiError;
 }
 
+/** The failure has its kind, text and status, and no trace of the request. */
+function expectFailure(failure: ApiError, kind: ApiErrorKind, status?: number) {
+  expect(failure.kind).toBe(kind);
+  expect(isApiError(failure, kind)).toBe(true);
+  expect(failure.message).toBe(apiErrorText(kind, status));
+  expect(failure.status).toBe(status);
+  expect(failure).not.toHaveProperty('response');
+  expectNoTrace(failure);
+}
+
 it.each([
   [
     'HTTP 500 with an envelope',
@@ -59,33 +70,35 @@ it.each([
   ['an empty body', { body: '' }, 'emptyReply', undefined],
   ['a bare JSON value', { body: '5' }, 'unreadableReply', undefined],
   ['a broken connection', { destroy: true }, 'noConnection', undefined],
-  [
-    // The transport's idle timer alone would wait for ever: each byte restarts it.
-    'a reply that trickles in past 5000 ms',
-    { trickleMs: 300, body: { status: 1, mensagem: '', dados: {} } },
-    'timedOut',
-    undefined,
-  ],
-  [
-    'a reply after 5000 ms',
-    { delayMs: 5300, body: { status: 1, mensagem: '', dados: {} } },
-    'timedOut',
-    undefined,
-  ],
 ] as const)(
   'fails on %s as %s, with its text and no trace of the request',
   async (_case, reply, kind, status) => {
     server.reply(reply);
-    const failure = await failureOf(UsuarioService.autenticar('52998224725', SENHA));
-    expect(failure.kind).toBe(kind);
-    expect(isApiError(failure, kind)).toBe(true);
-    expect(failure.message).toBe(apiErrorText(kind, status));
-    expect(failure.status).toBe(status);
-    expect(failure).not.toHaveProperty('response');
-    expectNoTrace(failure);
+    expectFailure(await failureOf(UsuarioService.autenticar('52998224725', SENHA)), kind, status);
   },
-  10_000,
 );
+
+describe('past 5000 ms', () => {
+  beforeEach(useFakeClock);
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    // The transport's idle timer alone would wait for ever: each byte restarts it.
+    ['a reply that trickles in', { trickleMs: 300, body: { status: 1, mensagem: '', dados: {} } }],
+    ['a reply that comes late', { delayMs: 5300, body: { status: 1, mensagem: '', dados: {} } }],
+  ])('%s fails as timedOut, with its text and no trace of the request', async (_case, reply) => {
+    server.reply(reply);
+    let failed = false;
+    const failing = failureOf(UsuarioService.autenticar('52998224725', SENHA)).finally(() => {
+      failed = true;
+    });
+    await server.received(1);
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(failed).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expectFailure(await failing, 'timedOut');
+  });
+});
 
 it('fails on a refused connection with the no-connection text', async () => {
   const origin = await refusingOrigin();
@@ -106,6 +119,47 @@ it.each([
     expect(server.requests).toEqual([]);
   },
 );
+
+// The phones' transport follows a redirect itself (as Node's does here); the web's follows none, which
+// the browser tests show.
+describe('a redirect on the phones', () => {
+  const elsewhere = new LoopbackServer();
+  beforeAll(() => elsewhere.start());
+  afterEach(() => elsewhere.reset());
+  afterAll(() => elsewhere.close());
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %s to another origin fails as an HTTP error, and its reply is not handed over',
+    async (status) => {
+      server.reply({ status, headers: { location: `${elsewhere.origin}/api/usuario` } });
+      elsewhere.reply({ body: envelope({ id: 1 }, 1, 'de outro lugar') });
+      const failure = await failureOf(UsuarioService.autenticar('52998224725', SENHA));
+      expect(failure.kind).toBe('httpStatus');
+      expect(failure.message).toBe(apiErrorText('httpStatus'));
+      expect(failure.message).toMatch(/HTTP 3xx/);
+      expectNoTrace(failure);
+    },
+  );
+
+  it('a 307 to another path of the service ends there, as the platform followed it', async () => {
+    server.reply(
+      { status: 307, headers: { location: '/api/outro' } },
+      { body: envelope({ id: 7 }, 1, 'ok') },
+    );
+    const reply = await UsuarioService.autenticar('52998224725', SENHA);
+    expect(reply.data).toEqual(envelope({ id: 7 }, 1, 'ok'));
+    expect(server.requests.map((request) => request.url)).toEqual([
+      `/api/usuario?cpf=52998224725&senha=${SENHA}`,
+      '/api/outro',
+    ]);
+  });
+
+  it('a 302 without an address to follow fails with its status', async () => {
+    server.reply({ status: 302, body: envelope({ id: 7 }, 1, 'ok') });
+    const failure = await failureOf(UsuarioService.autenticar('52998224725', SENHA));
+    expect(failure.message).toBe(apiErrorText('httpStatus', 302));
+  });
+});
 
 describe('the 5000 ms deadline', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -3,6 +3,7 @@ import axios, { create as createClient, getAdapter } from 'axios';
 import { serviceBaseUrl } from '../config';
 import { ApiError, ReplyBodyError, toApiError } from './apiError';
 import { isRecord } from './records';
+import { redirectOptions, refuseRedirect } from './redirects';
 
 /**
  * Reads a reply body. Only a 2xx reply's body reaches the caller, and it must be a JSON record (every
@@ -33,6 +34,7 @@ function readReplyBody(data: unknown, _headers: unknown, status?: number): unkno
 const TIME_OUT_MS = 5000;
 
 export const apiClient = createClient({
+  ...redirectOptions,
   baseURL: serviceBaseUrl,
   timeout: TIME_OUT_MS,
   // The body is read as text and parsed by `readReplyBody`, so that a body that is not JSON fails.
@@ -53,7 +55,9 @@ apiClient.interceptors.request.use((config) => {
     const timer = setTimeout(() => deadline.abort(), TIME_OUT_MS);
     request.signal = deadline.signal;
     try {
-      return await transport(request);
+      const reply = await transport(request);
+      refuseRedirect(reply, apiClient.getUri(request));
+      return reply;
     } finally {
       clearTimeout(timer);
     }

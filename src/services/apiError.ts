@@ -9,7 +9,7 @@ export type ApiErrorKind =
   | 'noConnection'
   /** no complete reply within the client's deadline */
   | 'timedOut'
-  /** the service answered with a status outside 200–299 */
+  /** the service answered with a status outside 200–299, or with a redirect, which is not followed */
   | 'httpStatus'
   /** a body that is not a JSON record */
   | 'unreadableReply'
@@ -18,12 +18,15 @@ export type ApiErrorKind =
   /** a query value with no UTF-8 form (a lone surrogate): nothing was sent */
   | 'unsendableText';
 
-/** The text of each kind; `status` is the HTTP status, given for `httpStatus` alone. */
+/** A redirect's status, which the app never learns (the browser hides it; a phone has followed it). */
+const REDIRECT = '3xx';
+
+/** The text of each kind; `status` is the HTTP status, given for `httpStatus` alone (not a redirect). */
 const TEXTS: { readonly [kind in ApiErrorKind]: (status?: number) => string } = {
   // Sent only while the phone reports itself online: the fault is the server's, not the internet's.
   noConnection: () => 'Não foi possível conectar ao servidor. Tente novamente em instantes.',
   timedOut: () => 'O servidor demorou para responder. Tente novamente.',
-  httpStatus: (status) => `O servidor respondeu com erro (HTTP ${status}).`,
+  httpStatus: (status) => `O servidor respondeu com erro (HTTP ${status ?? REDIRECT}).`,
   unreadableReply: () => 'Resposta inválida do servidor.',
   emptyReply: () => 'Resposta vazia do servidor.',
   unsendableText: () =>

@@ -1,4 +1,4 @@
-import { isFlagSet, isStatusOk } from './records';
+import { isFlagSet, isStatusOk, sameCamera } from './records';
 
 it.each([
   [undefined, false],
@@ -34,4 +34,17 @@ it.each([
   [[1], false],
 ])('status %p is success: %p', (status, ok) => {
   expect(isStatusOk(status)).toBe(ok);
+});
+
+it.each([
+  [7, 7, true],
+  [7, '7', true],
+  [7, 8, false],
+  ['07', 7, false],
+  // A missing camera number names no camera, not even the same missing one.
+  [undefined, undefined, false],
+  ['', '', false],
+  [0, 0, false],
+])('camera numbers %p and %p are the same camera: %p', (a, b, same) => {
+  expect(sameCamera(a, b)).toBe(same);
 });

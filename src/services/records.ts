@@ -27,7 +27,10 @@ export interface Usuario {
   [field: string]: unknown;
 }
 
-/** One camera of the user's list. Flag fields are read with `isFlagSet`. */
+/**
+ * One camera of the user's list. Flag fields, and whether `camera_fk`, `porta_stream` or `uuid` is given,
+ * are read with `isFlagSet`.
+ */
 export interface Camera {
   camera_fk?: number | string;
   nome_camera?: string;
@@ -72,10 +75,17 @@ export interface StartReply {
 
 /**
  * A flag field is set unless it is absent, null, false, the number 0 or the empty text.
- * The text "0" counts as set.
+ * The text "0" counts as set. The fields that name something (a camera number, a stream port, a
+ * stream's `uuid`) are given by the same rule: the service's 0 names no camera, port or stream, so a
+ * record with a `uuid` of 0 has none yet and the mosaic asks for it.
  */
 export function isFlagSet(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === '');
+}
+
+/** Whether two camera numbers name the same camera: a number and a text of the same digits do. */
+export function sameCamera(a: Camera['camera_fk'], b: Camera['camera_fk']): boolean {
+  return isFlagSet(a) && isFlagSet(b) && String(a) === String(b);
 }
 
 /**

@@ -1,16 +1,24 @@
 import { log } from '../platform/log';
 import { isApiError } from './apiError';
 import { CameraService } from './CameraService';
-import { isRecord, type Camera, type Envelope, type Usuario } from './records';
+import { maskPassword } from './maskPassword';
+import { isRecord, type Camera, type CameraImagem, type Envelope, type Usuario } from './records';
 import { UsuarioService } from './UsuarioService';
 
 // The request functions that the workflows and screens call: each gives back what its caller reads of
-// the reply, or fails with the client's ApiError.
+// the reply, or fails with the client's ApiError. A reply to a request that carries a typed password
+// comes back with that password masked wherever the reply repeats it.
 
 export async function autenticar(cpf: string, senha: string): Promise<Envelope<Usuario>> {
   log('Autenticando usuario');
   const reply = await UsuarioService.autenticar(cpf, senha);
-  return reply.data;
+  return maskPassword(reply.data, senha);
+}
+
+/** The profile save: the record goes as it is, its new password included. */
+export async function editar(usuario: Usuario): Promise<Envelope<unknown>> {
+  const reply = await UsuarioService.editar(usuario);
+  return typeof usuario.senha === 'string' ? maskPassword(reply.data, usuario.senha) : reply.data;
 }
 
 export async function carregarMinhasCameras(id: number | string): Promise<Envelope<Camera[]>> {
@@ -24,11 +32,11 @@ export async function recuperarSenha(email: string): Promise<Envelope<unknown>> 
 }
 
 /**
- * The `dados` list of a camera's `camera-imagem` reply, whose first element is the one to use. An empty
- * body says nothing about the camera: it gives null, for the caller to change nothing, and is no
- * failure. A reply without a `dados` list fails.
+ * The first record of a camera's `camera-imagem` reply: the one to use. A reply that names none (an
+ * empty body, or an empty `dados` list) gives null, for the caller to change nothing, and is no
+ * failure. A reply without a `dados` list, or whose first element is no record, fails.
  */
-export async function obterImagem(camera_fk: Camera['camera_fk']): Promise<unknown[] | null> {
+export async function obterImagem(camera_fk: Camera['camera_fk']): Promise<CameraImagem | null> {
   let body: unknown;
   try {
     body = (await CameraService.obterImagem(camera_fk)).data;
@@ -37,6 +45,8 @@ export async function obterImagem(camera_fk: Camera['camera_fk']): Promise<unkno
     throw err;
   }
   const dados = isRecord(body) ? body.dados : undefined;
-  if (!Array.isArray(dados)) throw new Error('Resposta sem dados da imagem da câmera.');
-  return dados;
+  if (Array.isArray(dados) && dados.length === 0) return null;
+  const first: unknown = Array.isArray(dados) ? dados[0] : undefined;
+  if (!isRecord(first)) throw new Error('Resposta sem dados da imagem da câmera.');
+  return first;
 }

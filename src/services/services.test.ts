@@ -2,7 +2,7 @@ import { captureConsole, envelope, fakeCamera } from '../../test/fixtures';
 import { setUpLoopbackService } from '../../test/loopbackServer';
 import { CameraService } from './CameraService';
 import { ApiError } from './apiError';
-import { autenticar, carregarMinhasCameras, obterImagem, recuperarSenha } from './requests';
+import { autenticar, carregarMinhasCameras, editar, obterImagem, recuperarSenha } from './requests';
 import { UsuarioService } from './UsuarioService';
 
 const server = setUpLoopbackService();
@@ -30,6 +30,15 @@ it('sends the profile record whole as the JSON body', async () => {
   const usuario = { id: 7, nome: 'Ana', senha: 'nova', extra: { a: 1 } };
   server.reply({ body: envelope(null) });
   await UsuarioService.editar(usuario);
+  expect(JSON.parse(server.requests[0].body)).toEqual(usuario);
+});
+
+it('the profile save sends its new password and gives back the reply with it masked', async () => {
+  const usuario = { id: 7, nome: 'Ana', senha: 'Nova-123' };
+  server.reply({ body: envelope({ senha: 'Nova-123' }, 0, 'A senha Nova-123 é fraca.') });
+  await expect(editar(usuario)).resolves.toEqual(
+    envelope({ senha: '********' }, 0, 'A senha ******** é fraca.'),
+  );
   expect(JSON.parse(server.requests[0].body)).toEqual(usuario);
 });
 
@@ -63,20 +72,21 @@ describe("a camera's still image", () => {
   it.each([
     [
       'a list',
-      { body: envelope([{ imagem: 'QUJD', uuid: 'u' }]) },
-      [{ imagem: 'QUJD', uuid: 'u' }],
+      { body: envelope([{ imagem: 'QUJD', uuid: 'u' }, { imagem: 'WA==' }]) },
+      { imagem: 'QUJD', uuid: 'u' },
     ],
-    ['an empty list', { body: envelope([]) }, []],
     // The service said nothing about the camera: no failure, and nothing for the caller to change.
+    ['an empty list', { body: envelope([]) }, null],
     ['an empty body', { body: '' }, null],
-  ])('%s gives the dados list (null for an empty body)', async (_case, reply, dados) => {
+  ])('%s gives the first record (null when it names none)', async (_case, reply, first) => {
     server.reply(reply);
-    await expect(obterImagem(3)).resolves.toEqual(dados);
+    await expect(obterImagem(3)).resolves.toEqual(first);
   });
 
   it.each([
     ['a reply without dados', { body: { status: 1, mensagem: '' } }, Error],
     ['dados that is no list', { body: envelope({ imagem: 'QUJD' }) }, Error],
+    ['a first element that is no record', { body: envelope(['QUJD']) }, Error],
     ['HTTP 500', { status: 500, body: envelope([]) }, ApiError],
   ])('%s fails', async (_case, reply, type) => {
     server.reply(reply);

@@ -28,10 +28,23 @@ export const initialUsuarioState: UsuarioState = {
   logado: false,
 };
 
-/** A user record as the store keeps it: never with a password field, which would then be persisted. */
+/** `value` without a password field at any depth. */
+function withoutPasswordFields(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutPasswordFields);
+  if (!isRecord(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([field]) => !isPasswordField(field))
+      .map(([field, item]) => [field, withoutPasswordFields(item)]),
+  );
+}
+
+/**
+ * A user record as the store keeps it: never with a password field, at any depth (a record inside it,
+ * a list of records), which would then be persisted.
+ */
 export function withoutSenha(usuario: Usuario | null): Usuario | null {
-  if (!isRecord(usuario) || !Object.keys(usuario).some(isPasswordField)) return usuario;
-  return Object.fromEntries(Object.entries(usuario).filter(([field]) => !isPasswordField(field)));
+  return withoutPasswordFields(usuario) as Usuario | null;
 }
 
 export function usuarioReducer(

@@ -1,4 +1,11 @@
-import { captureConsole, envelope, fakeCamera, setUpStores, whenState } from '../../test/fixtures';
+import {
+  captureConsole,
+  envelope,
+  fakeCamera,
+  setUpStores,
+  useFakeClock,
+  whenState,
+} from '../../test/fixtures';
 import { setUpLoopbackService } from '../../test/loopbackServer';
 import { storage } from '../platform/storage';
 import { apiErrorText } from '../services/apiError';
@@ -23,7 +30,10 @@ beforeEach(async () => {
   await storage.clear();
   consoleLines = captureConsole();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const CPF = '52998224725';
 const SENHA = 'segredo-42';
@@ -79,6 +89,58 @@ describe('sign-in', () => {
     expect(await storage.getItem('persist:root')).not.toMatch(/senha|do-servidor/);
   });
 
+  // The typed password, and its mask: a reply may send it back anywhere.
+  const TYPED = 'Pw-7kq2#x';
+  const MASKED = '*********';
+  it.each([
+    [
+      'nested under senha',
+      envelope({ id: 7, dados: { perfil: { senha: TYPED, nome: 'Ana' } } }, 1, 'ok'),
+      { id: 7, dados: { perfil: { nome: 'Ana' } } },
+      'ok',
+    ],
+    [
+      'in a list, as Senha',
+      envelope({ id: 7, hist: [{ Senha: TYPED, em: '01/02' }, TYPED] }, 1, 'ok'),
+      { id: 7, hist: [{ em: '01/02' }, MASKED] },
+      'ok',
+    ],
+    [
+      'under other names',
+      envelope({ id: 7, senha_atual: TYPED, password: TYPED }, 1, 'ok'),
+      { id: 7, senha_atual: MASKED, password: MASKED },
+      'ok',
+    ],
+    [
+      'inside mensagem',
+      envelope({}, 0, `Senha ${TYPED} incorreta`),
+      {},
+      `Senha ${MASKED} incorreta`,
+    ],
+    [
+      'three deep, inside a longer text and as a field name',
+      envelope({ id: 7, a: { b: { c: `<${TYPED}>`, [TYPED]: 1 } } }, 1, 'ok'),
+      { id: 7, a: { b: { c: `<${MASKED}>`, [MASKED]: 1 } } },
+      'ok',
+    ],
+  ])(
+    'a reply with the password %s keeps it out of the snapshot and the log',
+    async (_case, reply, usuario, mensagem) => {
+      server.reply({ body: reply });
+      const { store, persistor } = await stores.open();
+      store.dispatch(UsuarioActions.autenticar(CPF, TYPED));
+
+      const { usuarioState } = await whenState(store, (s) => s.usuarioState.status !== null);
+      expect(usuarioState).toMatchObject({ usuario, mensagem });
+      await persistor.flush();
+      const snapshot = (await storage.getItem('persist:root')) ?? '';
+      expect(JSON.parse(JSON.parse(snapshot).usuarioState)).toMatchObject({ usuario, mensagem });
+      expect(snapshot).not.toContain(TYPED);
+      expect(consoleLines.logCalls().length).toBeGreaterThan(0);
+      expect(consoleLines.text()).not.toContain(TYPED);
+    },
+  );
+
   it('only the latest of two requests reaches the store, though its reply comes first', async () => {
     const spy = jest.spyOn(requests, 'autenticar');
     server.reply(
@@ -111,7 +173,11 @@ describe('sign-in', () => {
     await signIn('Senha incorreta');
     await signIn('Bem-vindo');
     await signIn(apiErrorText('httpStatus', 500));
-    const { usuarioState } = await signIn(apiErrorText('timedOut'));
+    useFakeClock();
+    const timingOut = signIn(apiErrorText('timedOut'));
+    await server.received(4);
+    await jest.advanceTimersByTimeAsync(5000);
+    const { usuarioState } = await timingOut;
 
     expect(usuarioState).toEqual({
       usuario: { id: 7 },
@@ -120,7 +186,7 @@ describe('sign-in', () => {
       logado: true,
     });
     expect(consoleLines.text()).not.toContain(SENHA);
-  }, 12_000);
+  });
 });
 
 describe('camera load', () => {

@@ -1,5 +1,7 @@
+import { PRIMARY_COLOR } from '../../shared/primaryColor';
+
 export const colors = {
-  primary: '#5CBED4',
+  primary: PRIMARY_COLOR,
   primaryDark: '#057D98',
   accent: 'rgb(246, 246, 0)',
   label: '#707070',

@@ -5,6 +5,7 @@ import type { Camera } from '../../services/records';
 import { ALWAYS, captureConsole, envelope, fakeCamera } from '../../../test/fixtures';
 import { setUpLoopbackService } from '../../../test/loopbackServer';
 import { settle } from '../../../test/settle';
+import { images } from '../../images';
 import ItemCamera from './ItemCamera';
 
 const server = setUpLoopbackService();
@@ -13,13 +14,19 @@ const cam = (fk: number | string, fields: Camera = {}) =>
   fakeCamera(fk as number, { nome_camera: `Câmera ${fk}`, ...ALWAYS, ...fields });
 const still = (imagem?: string) => ({ body: envelope([{ imagem, uuid: 'u' }]) });
 
-/** The tile's neutral look, while no reply for the camera it draws has brought a picture or said none. */
-const WAITING = 'Aguardando imagem';
 const imageRequests = () => server.requests.map((request) => request.url);
-/** The tile's picture; a camera's own still has no name of its own, the name below it says it. */
-const pictureSource = (fk: number) =>
-  (screen.getByTestId(`camera-tile-${fk}`).children[0] as ReactTestInstance).props.source;
+/** The tile's picture: the first element of the tile. */
+const pictureOf = (fk: number) =>
+  screen.getByTestId(`camera-tile-${fk}`).children[0] as ReactTestInstance;
+const pictureSource = (fk: number) => pictureOf(fk).props.source;
 const stillShown = (fk: number) => waitFor(() => expect(pictureSource(fk)).toHaveProperty('uri'));
+/** "Sem imagem" on the tile of camera `fk`: no picture of that camera is held. */
+const withoutPicture = (fk: number) => {
+  expect(pictureOf(fk).props).toMatchObject({
+    source: images.ic_sem_imagem,
+    accessibilityLabel: 'Sem imagem',
+  });
+};
 
 let logged: ReturnType<typeof captureConsole>;
 beforeEach(() => {
@@ -40,14 +47,21 @@ function draw(
 }
 
 describe('still image', () => {
-  it('asks for its camera once, shows the neutral look until the reply, then the still image as a JPEG data URI', async () => {
+  it('asks for its camera once, shows "Sem imagem" until the reply, then the still image as a JPEG data URI named by the camera', async () => {
     server.reply({ ...still('QUJD'), delayMs: 30 });
     const { onPress } = draw(cam(7));
-    expect(screen.getByLabelText(WAITING)).toBeOnTheScreen();
+    withoutPicture(7);
     await stillShown(7);
-    expect(screen.queryByLabelText('Câmera 7')).toBeNull();
     expect(pictureSource(7)).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
     expect(imageRequests()).toEqual(['/api/camera-imagem?id=7']);
+    // The still says the name; the name line under it is out of the accessibility tree.
+    expect(pictureOf(7).props).toMatchObject({
+      accessibilityRole: 'image',
+      accessibilityLabel: 'Câmera 7',
+    });
+    expect(screen.getAllByLabelText('Câmera 7')).toHaveLength(1);
+    expect(screen.queryByText('Câmera 7')).toBeNull();
+    expect(screen.getByText('Câmera 7', { includeHiddenElements: true })).toBeTruthy();
 
     const tile = screen.getByTestId('camera-tile-7');
     expect(tile).toHaveProp('accessibilityRole', 'button');
@@ -56,20 +70,59 @@ describe('still image', () => {
     expect(onPress).toHaveBeenCalledWith(cam(7));
   });
 
-  it('an empty list says it has none: "Sem imagem", still tappable, asked once more, then at the next drawing', async () => {
-    server.reply({ body: envelope([]) }, { body: envelope([]) }, { body: envelope([]) });
+  it.each([1, 2])(
+    'view mode %p: a state picture or "Sem imagem" names the state, and the name line stays readable',
+    async (viewMode) => {
+      server.reply({ body: envelope([]) }, { body: envelope([]) });
+      render(
+        <>
+          <ItemCamera data={cam(7)} index={0} viewMode={viewMode} onPress={jest.fn()} />
+          <ItemCamera
+            data={cam(8, { status: 4 })}
+            index={1}
+            viewMode={viewMode}
+            onPress={jest.fn()}
+          />
+        </>,
+      );
+      await server.received(2);
+      await settle();
+      withoutPicture(7);
+      expect(pictureOf(8).props).toMatchObject({
+        accessibilityRole: 'image',
+        accessibilityLabel: 'Em manutenção',
+      });
+      expect(screen.getByText('Câmera 7')).toBeOnTheScreen();
+      expect(screen.getByText('Câmera 8')).toBeOnTheScreen();
+    },
+  );
+
+  it('an empty list changes nothing: "Sem imagem", still tappable, asked again at the next drawing', async () => {
+    server.reply({ body: envelope([]) }, { body: envelope([]) });
     const { onPress, redraw } = draw(cam(7));
-    await server.received(2);
+    await server.received(1);
     await settle();
-    expect(screen.getByLabelText('Sem imagem')).toBeOnTheScreen();
+    withoutPicture(7);
     fireEvent.press(screen.getByTestId('camera-tile-7'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(server.requests).toHaveLength(2);
+    expect(server.requests).toHaveLength(1);
 
     redraw(cam(7)); // a new record for the same camera, as a reload brings
-    await server.received(3);
-    expect(imageRequests()).toEqual(Array(3).fill('/api/camera-imagem?id=7'));
+    await server.received(2);
+    expect(imageRequests()).toEqual(Array(2).fill('/api/camera-imagem?id=7'));
     await settle();
+  });
+
+  it('an empty list that lands after the still of this camera keeps it', async () => {
+    server.reply({ body: envelope([]), delayMs: 150 }, still('QUJD'));
+    const { redraw } = draw(cam(7));
+    await server.received(1);
+    redraw(cam(7, { status: 1 })); // a new record before the first reply: asked again
+    await server.received(2);
+    await stillShown(7);
+    await settle(); // the first request's empty list lands
+    expect(pictureSource(7)).toEqual({ uri: 'data:image/jpg;base64,QUJD' });
+    expect(server.requests).toHaveLength(2);
   });
 
   it('a first record without a picture is asked for once more, then no more', async () => {
@@ -78,16 +131,17 @@ describe('still image', () => {
     await server.received(2);
     await settle();
     expect(server.requests).toHaveLength(2);
-    expect(screen.getByLabelText('Sem imagem')).toBeOnTheScreen();
+    withoutPicture(7);
   });
 
   it.each([
     ['an error status', { status: 500, body: envelope([{ imagem: 'WA==' }]) }, 'HTTP 500'],
     ['a broken connection', { destroy: true }, 'Não foi possível conectar ao servidor'],
     ['a reply without dados', { body: { status: 1, mensagem: '' } }, 'Resposta sem dados'],
+    ['a first element that is no record', { body: envelope(['WA==']) }, 'Resposta sem dados'],
     ['a body that is not JSON', { body: '<html>' }, 'Resposta inválida'],
   ])(
-    '%s is logged; the tile handed another camera shows the neutral look, never the previous still',
+    '%s is logged; the tile handed another camera shows "Sem imagem", never the previous still',
     async (_, failure, text) => {
       server.reply(still('QUJD'), failure);
       const { redraw } = draw(cam(7));
@@ -99,8 +153,7 @@ describe('still image', () => {
       await waitFor(() =>
         expect(logged.errorCalls()).toContainEqual([expect.stringContaining(text)]),
       );
-      expect(screen.getByLabelText(WAITING)).toBeOnTheScreen();
-      expect(pictureSource(8)).toBeUndefined();
+      withoutPicture(8);
       expect(imageRequests()[1]).toBe('/api/camera-imagem?id=8');
     },
   );
@@ -112,7 +165,7 @@ describe('still image', () => {
     redraw(cam(8));
     await server.received(2);
     await settle();
-    expect(screen.getByLabelText(WAITING)).toBeOnTheScreen();
+    withoutPicture(8);
     expect(logged.errorCalls()).toEqual([]);
   });
 
@@ -173,15 +226,15 @@ describe('redrawing', () => {
     const data = cam(7);
     const onPress = jest.fn();
     const { rerender } = render(<ItemCamera data={data} index={0} onPress={onPress} />);
-    await server.received(2); // the first reply says "none", which is drawn and asked once more
+    await server.received(1); // the empty list changes nothing, so nothing draws the tile again
     await settle();
     rerender(<ItemCamera data={data} index={0} onPress={onPress} />);
     await settle();
-    expect(server.requests).toHaveLength(2);
+    expect(server.requests).toHaveLength(1);
 
     // Another handler is another input.
     rerender(<ItemCamera data={data} index={0} onPress={jest.fn()} />);
-    await server.received(3);
+    await server.received(2);
     await settle();
   });
 });
@@ -254,7 +307,7 @@ describe('forms', () => {
     expect(places).toHaveLength(3);
     for (const place of places) fireEvent.press(place);
     expect(onPress).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Câmera 7'));
+    fireEvent.press(screen.getByText('Câmera 7', { includeHiddenElements: true }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
-import { displayText, isFlagSet, type Camera } from '../../services/records';
-import { colors, metrics } from '../../theme';
+import { displayText, isFlagSet, sameCamera, type Camera } from '../../services/records';
+import { metrics } from '../../theme';
 import { decoration } from '../decoration';
 import { cameraAvailability, type TilePicture } from './cameraAvailability';
 import { obterDados, type HeldPicture } from './obterDados';
@@ -28,33 +28,23 @@ const STATE_PICTURES: Record<Exclude<TilePicture, 'imagem'>, [ImageSourcePropTyp
 const ICON_PLACES = [images.ic_placeholder, images.ic_video_camera, images.ic_joystick];
 const ignoreTap = () => {};
 
-const hasCameraNumber = (fk: Camera['camera_fk']): fk is NonNullable<Camera['camera_fk']> =>
-  fk !== undefined && fk !== null && fk !== '';
-
-// A number and a text of the same digits are the same camera.
-const sameCamera = (a: Camera['camera_fk'], b: Camera['camera_fk']) =>
-  hasCameraNumber(a) && hasCameraNumber(b) && String(a) === String(b);
-
-/** What the picture place shows: a picture with the label that names it, or the neutral look. */
-type Shown = { source: ImageSourcePropType; label: string } | 'waiting';
-
 /**
- * The picture for the availability outcome. A held still counts only when it was fetched for the camera
- * drawn now: until that camera's reply comes (or after its request failed) the tile shows the neutral
- * look, never another camera's picture, and "Sem imagem" only once the reply says there is none.
+ * The picture for the availability outcome, with the label that names what it shows. A held still
+ * counts only when it was fetched for the camera drawn now: without one, "Sem imagem", never another
+ * camera's picture.
  */
 function shownPicture(
   picture: TilePicture,
   held: HeldPicture,
   cameraFk: Camera['camera_fk'],
   nome: string,
-): Shown {
+): { source: ImageSourcePropType; label: string } {
   if (picture !== 'imagem') {
     const [source, label] = STATE_PICTURES[picture];
     return { source, label };
   }
-  if (!sameCamera(held.camera_fk, cameraFk)) return 'waiting';
-  if (held.imagem) return { source: { uri: `data:image/jpg;base64,${held.imagem}` }, label: nome };
+  if (held.imagem && sameCamera(held.camera_fk, cameraFk))
+    return { source: { uri: `data:image/jpg;base64,${held.imagem}` }, label: nome };
   return { source: images.ic_sem_imagem, label: 'Sem imagem' };
 }
 
@@ -84,7 +74,7 @@ function ItemCamera({ data, index, viewMode = 1, onPress }: ItemCameraProps) {
   // The fetch check of every drawing: no picture held, or one held for another camera.
   useEffect(() => {
     const cameraFk = data.camera_fk;
-    if (!hasCameraNumber(cameraFk)) return;
+    if (!isFlagSet(cameraFk)) return;
     if (!held.imagem || !sameCamera(held.camera_fk, cameraFk))
       void obterDados(cameraFk, hold, isDiscarded);
   });
@@ -96,6 +86,8 @@ function ItemCamera({ data, index, viewMode = 1, onPress }: ItemCameraProps) {
   const shown = shownPicture(picture, held, data.camera_fk, nome);
   const grid = viewMode === 1;
   const pictureStyle = grid ? styles.gridPicture : styles.listPicture;
+  // The still is named by the camera: the name line below it would say it a second time.
+  const nameAccess = shown.label === nome ? decoration : {};
   const firstRow = grid ? index < 2 : index === 0;
 
   return (
@@ -108,35 +100,21 @@ function ItemCamera({ data, index, viewMode = 1, onPress }: ItemCameraProps) {
       onPress={tappable ? () => onPress(data) : undefined}
       style={[grid ? styles.gridTile : styles.listTile, firstRow && styles.firstRow]}
     >
-      {shown === 'waiting' ? (
-        <View
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Aguardando imagem"
-          style={[pictureStyle, styles.waiting]}
-        />
-      ) : (
-        <Image
-          source={shown.source}
-          // The camera's own still says no more than its name below it; a state picture names the state.
-          {...(shown.label === nome
-            ? decoration
-            : {
-                accessible: true,
-                accessibilityRole: 'image' as const,
-                accessibilityLabel: shown.label,
-              })}
-          resizeMode="cover"
-          style={pictureStyle}
-        />
-      )}
+      <Image
+        source={shown.source}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={shown.label}
+        resizeMode="cover"
+        style={pictureStyle}
+      />
       {grid ? (
-        <Text style={[styles.name, styles.gridName]} numberOfLines={1}>
+        <Text style={[styles.name, styles.gridName]} numberOfLines={1} {...nameAccess}>
           {nome}
         </Text>
       ) : (
         <View style={styles.nameRow}>
-          <Text style={[styles.name, styles.listName]} numberOfLines={1}>
+          <Text style={[styles.name, styles.listName]} numberOfLines={1} {...nameAccess}>
             {nome}
           </Text>
           {ICON_PLACES.map((icon, place) => (
@@ -193,7 +171,6 @@ const styles = StyleSheet.create({
     height: normalize(GRID_HEIGHT - NAME_LINE),
   },
   listPicture: { width: screenWidth - normalize(30), height: normalize(LIST_HEIGHT - NAME_ROW) },
-  waiting: { backgroundColor: colors.ice },
   name: { fontSize: normalize(14), lineHeight: normalize(NAME_LINE), fontWeight: '600' },
   gridName: { width: screenWidth / 2 - normalize(30), textAlign: 'center' },
   nameRow: { height: normalize(NAME_ROW), flexDirection: 'row', alignItems: 'center' },

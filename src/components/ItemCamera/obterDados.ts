@@ -1,5 +1,5 @@
 import { error } from '../../platform/log';
-import { isRecord, type Camera } from '../../services/records';
+import type { Camera, CameraImagem } from '../../services/records';
 import { obterImagem } from '../../services/requests';
 
 /** What a tile holds of its camera: the still image and the camera it was asked for. */
@@ -10,26 +10,24 @@ export interface HeldPicture {
 }
 
 /**
- * Asks for the still image of camera `cameraFk` and hands `hold` the first record's picture (none for
- * an empty list) with the camera asked for. An empty body changes nothing; a failed request, or a reply
- * without a `dados` list, is logged and changes nothing. Once `isDiscarded` says the tile is gone, the reply is
- * dropped, failure or not. Never throws.
+ * Asks for the still image of camera `cameraFk` and hands `hold` the first record's picture (none when
+ * it has none) with the camera asked for. A reply that names no record (an empty body or an empty
+ * list) changes nothing; a failed request, or a reply without a `dados` list, is logged and changes
+ * nothing. Once `isDiscarded` says the tile is gone, the reply is dropped, failure or not. Never throws.
  */
 export async function obterDados(
-  cameraFk: NonNullable<Camera['camera_fk']>,
+  cameraFk: Camera['camera_fk'],
   hold: (held: HeldPicture) => void,
   isDiscarded: () => boolean,
 ): Promise<void> {
-  let dados: unknown[] | null;
+  let first: CameraImagem | null;
   try {
-    dados = await obterImagem(cameraFk);
+    first = await obterImagem(cameraFk);
   } catch (err) {
     if (!isDiscarded()) error(err);
     return;
   }
-  if (dados === null || isDiscarded()) return;
-  // An empty list says, as a first record without a picture does, that this camera has none now.
-  const [first] = dados;
-  const imagem = isRecord(first) && typeof first.imagem === 'string' ? first.imagem : undefined;
+  if (first === null || isDiscarded()) return;
+  const imagem = typeof first.imagem === 'string' ? first.imagem : undefined;
   hold({ imagem, camera_fk: cameraFk });
 }

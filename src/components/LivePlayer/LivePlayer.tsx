@@ -7,19 +7,10 @@ export interface LivePlayerProps extends Omit<RCTLivePlayerProps, 'srcUrl' | 'on
   onLoading?: () => void;
   onLoad?: (info: { duration: number }) => void;
   onEnd?: () => void;
-  /** The video plays: its first frame shows. */
-  onPlaying?: () => void;
 }
 
 /** The one component that plays live video: the live view and every mosaic tile draw one. */
-export function LivePlayer({
-  source,
-  onLoading,
-  onLoad,
-  onEnd,
-  onPlaying,
-  ...inputs
-}: LivePlayerProps) {
+export function LivePlayer({ source, onLoading, onLoad, onEnd, ...inputs }: LivePlayerProps) {
   const onChange = ({ nativeEvent }: LiveStatusEvent) => {
     if (nativeEvent.type !== 'status') return;
     switch (nativeEvent.code) {
@@ -31,9 +22,6 @@ export function LivePlayer({
         break;
       case LiveStatus.loaded:
         onLoad?.({ duration: 0 });
-        break;
-      case LiveStatus.playing:
-        onPlaying?.();
         break;
     }
   };

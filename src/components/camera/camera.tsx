@@ -1,14 +1,13 @@
-import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { log } from '../../platform/log';
-import { type Camera, displayText } from '../../services/records';
+import { type Camera, displayText, isFlagSet } from '../../services/records';
 import { streamPlayUrl } from '../../services/stream';
 import { colors, metrics } from '../../theme';
 import { LivePlayer } from '../LivePlayer';
 import { TouchableButton } from '../TouchableButton';
 
-export interface CameraTileProps {
+export interface CameraProps {
   data: Camera;
   /** 1 grid (two columns), 2 list (one column). */
   viewMode?: number;
@@ -20,24 +19,18 @@ export interface CameraTileProps {
   paused?: boolean;
 }
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-
 /** The play URL of a record, or the empty text while its `porta_stream` or `uuid` is missing. */
-export function tileSource(camera: Camera): string {
-  const { porta_stream, uuid } = camera;
-  return (present(porta_stream) && present(uuid) && streamPlayUrl(porta_stream, uuid)) || '';
+export function tileSource(record: Camera): string {
+  const { porta_stream, uuid } = record;
+  return (isFlagSet(porta_stream) && isFlagSet(uuid) && streamPlayUrl(porta_stream, uuid)) || '';
 }
 
 /**
- * A mosaic tile: one muted live video, and a tap opens the camera's live view. Until its stream shows
- * a frame (a server that answers few streams at once may keep it waiting) the tile shows a spinner.
+ * The mosaic's live tile: one muted live video and nothing else; a tap opens the camera's live view.
+ * Lower-case as the mosaic names it, so it is drawn with `createElement`: JSX would take the name for a
+ * host element.
  */
-function CameraTile({ data, viewMode = 1, onPress, paused = false }: CameraTileProps) {
-  const source = tileSource(data);
-  const held = paused ? '' : source;
-  // The stream whose video has played; a stream let go and asked for again waits anew.
-  const [shown, setShown] = useState('');
-  if (shown !== '' && shown !== held) setShown('');
+export function camera({ data, viewMode = 1, onPress, paused = false }: CameraProps) {
   return (
     <TouchableButton
       style={viewMode === 2 ? styles.list : styles.grid}
@@ -46,7 +39,7 @@ function CameraTile({ data, viewMode = 1, onPress, paused = false }: CameraTileP
       label={`Ao vivo: ${displayText(data.nome_camera)}`}
     >
       <LivePlayer
-        source={{ uri: source }}
+        source={{ uri: tileSource(data) }}
         paused={paused}
         muted
         bufferTime={300}
@@ -56,19 +49,10 @@ function CameraTile({ data, viewMode = 1, onPress, paused = false }: CameraTileP
         onLoading={() => log('loading')}
         onLoad={() => log('load')}
         onEnd={() => log('end')}
-        onPlaying={() => setShown(held)}
       />
-      {held !== '' && shown !== held && (
-        <View style={styles.waiting} pointerEvents="none" testID="tile-waiting">
-          <ActivityIndicator color={colors.white} accessibilityLabel="Carregando" />
-        </View>
-      )}
     </TouchableButton>
   );
 }
-
-// The mosaic's own name for its tile.
-export { CameraTile as camera };
 
 const { normalize } = metrics;
 
@@ -82,5 +66,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
   },
   player: { flex: 1, backgroundColor: colors.black },
-  waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,1 +1,1 @@
-export { camera, tileSource, type CameraTileProps } from './camera';
+export { camera, tileSource, type CameraProps } from './camera';

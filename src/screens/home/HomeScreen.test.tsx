@@ -14,7 +14,7 @@ import { ALWAYS, captureConsole, envelope, fakeCamera, whenState } from '../../.
 import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopbackServer';
 import { setUpScreens, signedIn } from '../../../test/renderApp';
 import { settle } from '../../../test/settle';
-import HomeRoute, { HomeScreen } from './HomeScreen';
+import HomeRoute from './HomeScreen';
 
 const server = setUpLoopbackService();
 const screens = setUpScreens<HomeParamList>();
@@ -86,13 +86,16 @@ describe('opening', () => {
     );
     expect(listRequests()[0].url).toBe('/api/camera?id=7');
     expect(tileNames()).toEqual(['1', '2', '3']);
-    expect(screen.getAllByText('Portaria')).toHaveLength(1);
+    // Said once, by its still; the name line under it is out of the accessibility tree.
+    expect(screen.getAllByLabelText('Portaria')).toHaveLength(1);
+    expect(screen.queryByText('Portaria')).toBeNull();
+    expect(screen.getAllByText('Portaria', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByLabelText('Em manutenção')).toBeOnTheScreen();
     expect(screen.queryByText('Selecionar câmeras para visualização')).toBeNull();
     expect(screen.getByTestId('camera-list').props.refreshing).toBe(false);
   });
 
-  it("online, with the connectivity library's report of the state on subscribing: one load of the list; a later report loads again", async () => {
+  it("every online report loads the list, the library's report on subscribing included: online, online, offline, online load three times after the first", async () => {
     const netInfo = jest.mocked(NetInfo);
     const subscribe = netInfo.addEventListener.getMockImplementation()!;
     netInfo.addEventListener.mockImplementation((listener) => {
@@ -100,12 +103,20 @@ describe('opening', () => {
       void Promise.resolve().then(() => act(() => listener({ isConnected: true } as NetInfoState)));
       return subscribe(listener);
     });
-    const { store } = await openHome({ replies: [envelope(CAMERAS), envelope(CAMERAS)] });
-    await settle();
-    expect(listRequests()).toHaveLength(1);
-    connectivity.report(true);
+    const { store } = await openHome({ replies: Array(4).fill(envelope(CAMERAS)) });
     await loaded(store, 2);
     expect(listRequests()).toHaveLength(2);
+    connectivity.report(true);
+    await settle();
+    expect(listRequests()).toHaveLength(3);
+    connectivity.report(false);
+    await settle();
+    expect(screen.getByLabelText('Sem conexão')).toBeOnTheScreen();
+    expect(listRequests()).toHaveLength(3);
+    connectivity.report(true);
+    await settle();
+    expect(listRequests()).toHaveLength(4);
+    expect(tileNames()).toEqual(['1', '2', '3']);
   });
 
   it('offline: only the offline picture, no load; the first online report loads and shows the list', async () => {
@@ -289,12 +300,21 @@ describe('selection marks (list mode)', () => {
   });
 
   it('a check item of a record that a reload has replaced changes nothing', async () => {
-    const { store } = await openHome({ replies: [envelope(CAMERAS), envelope(CAMERAS)] });
+    const { store } = await openHome({
+      viewMode: 2,
+      replies: [envelope(CAMERAS), envelope(CAMERAS)],
+    });
     const stale = store.getState().cameraState.cameras[1];
+    // The handler of the item as drawn before the reload: a tap that lands on that drawing.
+    const [item] = screen.UNSAFE_getAllByProps({
+      accessibilityRole: 'checkbox',
+      accessibilityLabel: 'Garagem',
+    });
+    const tapBeforeReload = item.props.onPress;
     await pull();
     await act(() => whenState(store, (state) => state.cameraState.cameras[1] !== stale));
     const cameras = store.getState().cameraState.cameras;
-    screen.UNSAFE_getByType(HomeScreen).instance.handleCameraCheckPress(stale);
+    act(() => tapBeforeReload());
     expect(store.getState().cameraState.cameras).toBe(cameras);
     await settle();
   });
@@ -374,10 +394,7 @@ const pictureIn = (fk: number) =>
 describe('a reload that moves the cameras', () => {
   const [portaria, garagem] = CAMERAS;
   const PORTARIA_STILL = 'UE9SVA==';
-  /**
-   * What the picture place of a camera's tile shows: its label and, for a still, its data (a still has
-   * no label: the tile's name says it).
-   */
+  /** What the picture place of a camera's tile shows: its label and, for a still, its data. */
   const pictureOf = (fk: number) => {
     const picture = pictureIn(fk);
     return [picture.props.accessibilityLabel, picture.props.source?.uri];
@@ -387,11 +404,11 @@ describe('a reload that moves the cameras', () => {
     [
       'its still comes',
       { body: envelope([{ imagem: 'R0FS' }]) },
-      [undefined, 'data:image/jpg;base64,R0FS'],
+      ['Garagem', 'data:image/jpg;base64,R0FS'],
     ],
-    ['its reply says it has none', { body: envelope([]) }, ['Sem imagem', undefined]],
-    ['its request fails', { status: 500 }, ['Aguardando imagem', undefined]],
-    ['its request breaks', { destroy: true }, ['Aguardando imagem', undefined]],
+    ['its reply is an empty list', { body: envelope([]) }, ['Sem imagem', undefined]],
+    ['its request fails', { status: 500 }, ['Sem imagem', undefined]],
+    ['its request breaks', { destroy: true }, ['Sem imagem', undefined]],
   ])(
     "the tile that is handed another camera never shows the previous camera's still: %s",
     async (_case, reply, shown) => {
@@ -402,13 +419,13 @@ describe('a reload that moves the cameras', () => {
       const { store } = await openHome({
         replies: [envelope([portaria]), envelope([garagem, portaria])],
       });
-      expect(pictureOf(1)).toEqual([undefined, `data:image/jpg;base64,${PORTARIA_STILL}`]);
+      expect(pictureOf(1)).toEqual(['Portaria', `data:image/jpg;base64,${PORTARIA_STILL}`]);
 
-      // The tile at the first place is handed camera 2, and meanwhile looks neutral.
+      // The tile at the first place is handed camera 2, and meanwhile has no picture of it.
       await pull();
       await act(() => whenState(store, (state) => state.cameraState.cameras.length === 2));
       expect(tileNames()).toEqual(['2', '1']);
-      expect(pictureOf(2)).toEqual(['Aguardando imagem', undefined]);
+      expect(pictureOf(2)).toEqual(['Sem imagem', undefined]);
 
       await waitFor(() =>
         expect(imageRequests().map((r) => r.url)).toContain('/api/camera-imagem?id=2'),
@@ -416,7 +433,7 @@ describe('a reload that moves the cameras', () => {
       await waitFor(() => expect(pictureOf(2)).toEqual(shown));
       await settle(); // a failure lands too
       expect(pictureOf(2)).toEqual(shown);
-      expect(pictureOf(1)).toEqual([undefined, `data:image/jpg;base64,${PORTARIA_STILL}`]);
+      expect(pictureOf(1)).toEqual(['Portaria', `data:image/jpg;base64,${PORTARIA_STILL}`]);
     },
   );
 });

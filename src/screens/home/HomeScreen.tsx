@@ -1,44 +1,26 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { connect, type ConnectedProps } from 'react-redux';
+import { useStore } from 'react-redux';
 
 import type { HomeParamList } from '../../app/routes';
 import { ItemCamera } from '../../components/ItemCamera';
 import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
 import { ScreenBackground } from '../../components/ScreenBackground';
-import { isConnected, subscribe } from '../../platform/connectivity';
+import { isConnected as askConnected, subscribe } from '../../platform/connectivity';
+import { enterFullscreen } from '../../platform/fullscreen';
 import { error, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
 import { isFlagSet, type Camera } from '../../services/records';
 import { CameraActions } from '../../store/cameraActions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/makeStore';
 import { metrics } from '../../theme';
 import { rowLayouts } from './rowLayout';
 import SelectionHeader from './SelectionHeader';
 
-const connector = connect(
-  (state: RootState) => ({
-    cameras: state.cameraState.cameras,
-    camerasViewMode: state.cameraState.camerasViewMode,
-  }),
-  {
-    loadCameras: CameraActions.carregarMinhasCameras,
-    setCameraDados: CameraActions.setCameraDados,
-  },
-);
-
-export type HomeScreenProps = ConnectedProps<typeof connector> &
-  NativeStackScreenProps<HomeParamList, 'Home'>;
-
-interface HomeScreenState {
-  isConnected: boolean;
-  /** The store's view mode, taken over before a drawing. */
-  camerasViewMode: number;
-  isLoading: boolean;
-  cameras_checks_visible: boolean;
-}
+export type HomeScreenProps = NativeStackScreenProps<HomeParamList, 'Home'>;
 
 /** When any camera is marked, only the marked ones; else all of them (the same list). */
 function shownCameras(cameras: Camera[]): Camera[] {
@@ -49,118 +31,125 @@ function shownCameras(cameras: Camera[]): Camera[] {
 // Tiles are keyed by their position in the shown list.
 const keyByPosition = (_camera: Camera, position: number) => String(position);
 
+interface Taken {
+  /** The store's view mode, taken over before a drawing. */
+  camerasViewMode: number;
+  isLoading: boolean;
+  /** What the last pass was made for: the store's inputs and the screen's own state. */
+  inputs?: readonly unknown[];
+}
+
+const sameInputs = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((input, i) => input === b[i]);
+
+/**
+ * The pass before each drawing: the store's view mode when it differs from the screen's copy, and
+ * nothing else; otherwise the refresh indicator goes off. A pass runs once for each new set of inputs
+ * (the store's and the screen's own state), so that the drawing that takes a new mode is not passed
+ * again before it shows.
+ */
+function useTaken(
+  cameras: Camera[] | undefined,
+  storeViewMode: number,
+  ownState: readonly unknown[],
+): Taken {
+  const [taken, setTaken] = useState<Taken>({ camerasViewMode: 1, isLoading: true });
+  const inputs = [cameras, storeViewMode, ...ownState];
+  if (!taken.inputs || !sameInputs(taken.inputs, inputs)) {
+    log({ cameras, camerasViewMode: storeViewMode });
+    if (storeViewMode !== taken.camerasViewMode) {
+      setTaken({ ...taken, camerasViewMode: storeViewMode, inputs });
+    } else {
+      log('set state cameras');
+      setTaken({ ...taken, isLoading: false, inputs });
+    }
+  }
+  return taken;
+}
+
 /** The monitoring list: the user's cameras as tiles, in the grid or the list form. */
-export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
-  state: HomeScreenState = {
-    isConnected: true,
-    camerasViewMode: 1,
-    isLoading: true,
-    cameras_checks_visible: true,
-  };
+export function HomeScreen({ navigation }: HomeScreenProps) {
+  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const storeCameras = useAppSelector((state) => state.cameraState.cameras);
+  const storeViewMode = useAppSelector((state) => state.cameraState.camerasViewMode);
+  const [isConnected, setIsConnected] = useState(true);
+  const [cameras_checks_visible, setChecksVisible] = useState(true);
+  const { camerasViewMode, isLoading } = useTaken(storeCameras, storeViewMode, [
+    isConnected,
+    cameras_checks_visible,
+  ]);
+  const cameras = useMemo(() => storeCameras ?? [], [storeCameras]);
+  const columns = camerasViewMode === 1 ? 2 : 1;
+  const shown = useMemo(() => shownCameras(cameras), [cameras]);
+  // The rows' layout of the list drawn, worked out again only for another list or mode.
+  const getItemLayout = useMemo(() => rowLayouts(shown, columns), [shown, columns]);
 
-  private closed = false;
-  /** The rows' layout of the list last drawn, worked out again only for another list or mode. */
-  private layout?: { data: Camera[]; columns: number; of: ReturnType<typeof rowLayouts> };
-  private endFocus?: () => void;
-  private endConnectivity?: () => void;
-
-  static getDerivedStateFromProps(
-    { cameras, camerasViewMode }: HomeScreenProps,
-    state: HomeScreenState,
-  ): Partial<HomeScreenState> {
-    log({ cameras, camerasViewMode });
-    if (camerasViewMode !== state.camerasViewMode) return { camerasViewMode };
-    log('set state cameras');
-    return { isLoading: false };
-  }
-
-  componentDidMount() {
-    // Coming back from the landscape live view turns the app upright again.
-    this.endFocus = this.props.navigation.addListener('focus', () => void lockPortrait());
-    // A phone that cannot tell yet counts as offline here, at the question and in every report.
-    isConnected(false)
-      .catch(() => false)
-      .then((online) => {
-        if (this.closed) return;
-        if (online) this.carregarCameras();
-        else this.setState({ isConnected: false });
-        // The first report on subscribing is the state just asked for, already acted on: a second
-        // load of the list there would wait behind the first (a long list takes the service a while).
-        let first = true;
-        this.endConnectivity = subscribe((connected) => {
-          const known = first && connected === online;
-          first = false;
-          if (!known) this.handleConnectivity(connected);
-        }, false);
-      });
-  }
-
-  componentWillUnmount() {
-    this.closed = true;
-    this.endFocus?.();
-    this.endConnectivity?.();
-  }
-
-  private handleConnectivity = (connected: boolean) => {
-    this.setState({ isConnected: connected });
-    if (connected) this.carregarCameras();
-  };
-
-  carregarCameras = () => {
+  const carregarCameras = useCallback(() => {
     try {
-      this.props.loadCameras();
+      dispatch(CameraActions.carregarMinhasCameras());
     } catch (err) {
       error(err);
     }
-  };
+  }, [dispatch]);
 
-  handleCameraPress = (camera: Camera) => {
-    this.props.navigation.navigate('Camera', { camera });
-  };
-
-  handleCameraCheckPress = (camera: Camera) => {
-    const copy = { ...camera, checked: !isFlagSet(camera.checked) };
-    // A reload may have replaced the record since it was drawn: then there is nothing to mark.
-    const position = (this.props.cameras ?? []).indexOf(camera);
-    if (position >= 0) this.props.setCameraDados(position, copy);
-  };
-
-  private toggleChecks = () => {
-    this.setState((state) => ({ cameras_checks_visible: !state.cameras_checks_visible }));
-  };
-
-  renderItemCamera: ListRenderItem<Camera> = ({ item, index }) => (
-    <ItemCamera
-      data={item}
-      index={index}
-      viewMode={this.state.camerasViewMode}
-      onPress={this.handleCameraPress}
-    />
+  useEffect(
+    // Coming back from the landscape live view turns the app upright again.
+    () => navigation.addListener('focus', () => void lockPortrait()),
+    [navigation],
   );
 
-  private layoutOf(data: Camera[], columns: number) {
-    if (this.layout?.data !== data || this.layout.columns !== columns)
-      this.layout = { data, columns, of: rowLayouts(data, columns) };
-    return this.layout.of;
-  }
+  useEffect(() => {
+    let closed = false;
+    let endConnectivity: (() => void) | undefined;
+    // A phone that cannot tell yet counts as offline here, at the question and in every report.
+    askConnected(false)
+      .catch(() => false)
+      .then((online) => {
+        if (closed) return;
+        if (online) carregarCameras();
+        else setIsConnected(false);
+        // Every online report loads the list again, the one on subscribing included.
+        endConnectivity = subscribe((connected) => {
+          setIsConnected(connected);
+          if (connected) carregarCameras();
+        }, false);
+      });
+    return () => {
+      closed = true;
+      endConnectivity?.();
+    };
+  }, [carregarCameras]);
 
-  private renderContent = () => {
-    if (!this.state.isConnected) {
-      return <OfflinePicture />;
-    }
-    const cameras = this.props.cameras ?? [];
-    const { camerasViewMode, isLoading, cameras_checks_visible } = this.state;
-    const columns = camerasViewMode === 1 ? 2 : 1;
-    const shown = shownCameras(cameras);
-    return (
+  const handleCameraPress = useCallback(
+    (camera: Camera) => {
+      enterFullscreen();
+      navigation.navigate('Camera', { camera });
+    },
+    [navigation],
+  );
+
+  const handleCameraCheckPress = (camera: Camera) => {
+    const copy = { ...camera, checked: !isFlagSet(camera.checked) };
+    // A reload may have replaced the record since it was drawn: then there is nothing to mark.
+    const position = (store.getState().cameraState.cameras ?? []).indexOf(camera);
+    if (position >= 0) dispatch(CameraActions.setCameraDados(position, copy));
+  };
+
+  const renderItemCamera: ListRenderItem<Camera> = ({ item, index }) => (
+    <ItemCamera data={item} index={index} viewMode={camerasViewMode} onPress={handleCameraPress} />
+  );
+
+  const content = () =>
+    isConnected ? (
       <View style={styles.root}>
         <ScreenBackground />
         {camerasViewMode === 2 && (
           <SelectionHeader
             cameras={cameras}
             checksVisible={cameras_checks_visible}
-            onCheckPress={this.handleCameraCheckPress}
-            onToggleChecks={this.toggleChecks}
+            onCheckPress={handleCameraCheckPress}
+            onToggleChecks={() => setChecksVisible((visible) => !visible)}
           />
         )}
         {/* The margins sit on a box of their own: the web build would give them to the list twice,
@@ -173,28 +162,27 @@ export class HomeScreen extends Component<HomeScreenProps, HomeScreenState> {
             style={styles.root}
             data={shown}
             numColumns={columns}
-            getItemLayout={this.layoutOf(shown, columns)}
+            getItemLayout={getItemLayout}
             keyExtractor={keyByPosition}
-            renderItem={this.renderItemCamera}
+            renderItem={renderItemCamera}
             // Rows, not tiles. Each drawn tile fetches its picture, so the drawn window stays near the
             // screen and grows in small batches as the user scrolls.
             initialNumToRender={10}
             windowSize={3}
             maxToRenderPerBatch={4}
             refreshing={isLoading}
-            onRefresh={this.carregarCameras}
+            onRefresh={carregarCameras}
           />
         </View>
       </View>
+    ) : (
+      <OfflinePicture />
     );
-  };
 
-  render() {
-    return <Master content={this.renderContent} />;
-  }
+  return <Master content={content} />;
 }
 
-export default connector(HomeScreen);
+export default HomeScreen;
 
 const { normalize } = metrics;
 

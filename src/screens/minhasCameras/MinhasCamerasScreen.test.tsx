@@ -176,6 +176,32 @@ describe('tiles', () => {
     expect(JSON.stringify(livePlayers().map((p) => p.uri))).not.toContain('undefined');
   });
 
+  it('a tile shows nothing but its video: no name, picture or spinner, before or after it plays', async () => {
+    await openMosaic([tile(1, playing(1)), tile(2)]);
+    await waitFor(() => expect(tileIds()).toEqual([1, 2]));
+    reportVisible(0, 1);
+    /** What each tile draws besides its player's view. */
+    const besides = () =>
+      [1, 2].flatMap((fk) =>
+        screen
+          .getByTestId(`live-tile-${fk}`, { includeHiddenElements: true })
+          .findAll(
+            (node) =>
+              typeof node.type === 'string' &&
+              node.props.testID !== 'VideoView' &&
+              node.props.testID !== `live-tile-${fk}` &&
+              node.findAll((inner) => inner.props.testID === 'VideoView').length === 0,
+          )
+          .map((node) => node.type),
+      );
+    expect(besides()).toEqual([]);
+    act(() =>
+      livePlayers(streamPlayUrl(3001, UUID(1))!)[0].emit('playingChange', { isPlaying: true }),
+    );
+    expect(besides()).toEqual([]);
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
   it('three in grid mode: two side by side, the third alone across the row; list mode: one column', async () => {
     const store = await openMosaic([tile(1, playing(1)), tile(2, playing(2)), tile(3, playing(3))]);
     await waitFor(() => expect(tileIds()).toEqual([1, 2, 3]));
@@ -283,6 +309,21 @@ describe('a tile plays its own camera or nothing', () => {
     await waitFor(() => expect(tileUrl(1)).toBe(streamPlayUrl('3001', UUID(1))));
     // Only the visible tile asked again.
     expect(imageRequests()).toEqual(['/api/camera-imagem?id=1', '/api/camera-imagem?id=1']);
+  });
+
+  it.each<[string, unknown]>([
+    ['0', 0],
+    ['the empty text', ''],
+    ['null', null],
+  ])('a uuid of %s is none: the tile plays nothing and asks for its data', async (_name, uuid) => {
+    await openMosaic([tile(1, { porta_stream: 3001, uuid } as Camera)]);
+    server.replyAlways('/api/camera-imagem', imagem({ uuid: UUID(1) }));
+    await screen.findByLabelText('Ao vivo: Câmera 1');
+    expect(tileUrl(1)).toBe('');
+    reportVisible(0);
+    await waitFor(() => expect(tileUrl(1)).toBe(streamPlayUrl('3001', UUID(1))));
+    expect(imageRequests()).toEqual(['/api/camera-imagem?id=1']);
+    expect(livePlayers().map((p) => p.uri)).not.toContain(streamPlayUrl(3001, 0));
   });
 
   it('a merge that brings no uuid is asked for once per list, not again at every drawing', async () => {

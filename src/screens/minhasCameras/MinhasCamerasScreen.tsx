@@ -1,24 +1,24 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
-import { useStore } from 'react-redux';
 
 import type { PrincipalParamList } from '../../app/routes';
-import { camera as LiveTile, tileSource } from '../../components/camera';
+import { camera, tileSource } from '../../components/camera';
 import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { useAppActive } from '../../platform/appActivity';
 import * as connectivity from '../../platform/connectivity';
-import { preconnect } from '../../platform/preconnect';
+import { enterFullscreen } from '../../platform/fullscreen';
 import { log } from '../../platform/log';
-import { isFlagSet, type Camera } from '../../services/records';
+import { preconnect } from '../../services/preconnect';
+import type { Camera } from '../../services/records';
 import { CameraActions } from '../../store/cameraActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import type { RootState } from '../../store/makeStore';
 import { colors, metrics } from '../../theme';
-import { fetchTileData, mosaicCameras } from './mosaicData';
+import { mosaicCameras } from './mosaicData';
+import { useTileData } from './useTileData';
 
 type Props = DrawerScreenProps<PrincipalParamList, 'MinhasCameras'>;
 
@@ -37,7 +37,6 @@ const keyByPosition = (_camera: Camera, position: number) => String(position);
 
 /** The mosaic: a muted live tile for each camera marked for it, a tap opens the live view. */
 export default function MinhasCamerasScreen({ navigation }: Props) {
-  const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const storeCameras = useAppSelector((state) => state.cameraState.cameras);
   const storeViewMode = useAppSelector((state) => state.cameraState.camerasViewMode);
@@ -50,9 +49,6 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
   const inSight = active && focused;
   // Positions in the shown list of the tiles last reported visible: only these play.
   const [visible, setVisible] = useState<readonly number[]>([]);
-  // The records whose data has been asked for and not lost since: a merged record counts, so that a
-  // merge (which replaces the list) fetches nothing more, while a new list's records are asked anew.
-  const asked = useRef(new WeakSet<Camera>());
 
   // Before each drawing: a new list from the store, else a new view mode.
   log({ cameras: storeCameras, camerasViewMode: storeViewMode });
@@ -67,28 +63,11 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
     dispatch(CameraActions.carregarMinhasCameras());
   }, [dispatch]);
 
-  const obterDados = useCallback(
-    (record: Camera) => {
-      if (asked.current.has(record)) return;
-      asked.current.add(record);
-      void fetchTileData(record, {
-        cameras: () => store.getState().cameraState.cameras,
-        merge: (index, dados) => {
-          if (closed.current) return;
-          dispatch(CameraActions.setCameraDados(index, dados));
-          asked.current.add(store.getState().cameraState.cameras[index]);
-        },
-      }).then((merged) => {
-        // Not merged (failed, empty, or dropped): the next report of visible tiles asks again.
-        if (!merged) asked.current.delete(record);
-      });
-    },
-    [dispatch, store],
-  );
-
-  const fetchVisible = useCallback(
-    (records: Camera[]) => records.filter((record) => !isFlagSet(record.uuid)).forEach(obterDados),
-    [obterDados],
+  const shown = mosaicCameras(taken.cameras);
+  const fetchVisible = useTileData(
+    taken.cameras,
+    visible.map((position) => shown[position]).filter(Boolean),
+    inSight,
   );
 
   const handleOnViewableItemsChanged = useCallback(
@@ -101,22 +80,11 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
     [fetchVisible],
   );
 
-  const shown = mosaicCameras(taken.cameras);
-
-  // A new list (a reload by this screen or another drops the merged fields) or the mosaic back in
-  // sight: the visible tiles whose records lack their data ask for it.
-  const fetchShownVisible = useEffectEvent(() =>
-    fetchVisible(visible.map((position) => shown[position]).filter(Boolean)),
-  );
-  useEffect(() => {
-    if (inSight) fetchShownVisible();
-  }, [taken.cameras, inSight]);
-
   // The tiles' stream hosts are connected to before the tiles ask for their streams, so that the
   // tiles start together rather than in turn as connections open.
   useEffect(() => {
-    for (const camera of shown) {
-      const url = tileSource(camera);
+    for (const record of shown) {
+      const url = tileSource(record);
       if (url) preconnect(url);
     }
     // `shown` follows from the list taken.
@@ -146,10 +114,12 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
     };
   }, [carregarCameras]);
 
-  const handleCameraPress = (camera: Camera) =>
+  const handleCameraPress = (record: Camera) => {
+    enterFullscreen();
     // Through the Home item, whose stack holds Camera over the monitoring list (kept beneath it when
     // the stack has not been drawn yet), so that going back shows the list.
-    navigation.navigate('Home', { screen: 'Camera', params: { camera }, initial: false });
+    navigation.navigate('Home', { screen: 'Camera', params: { camera: record }, initial: false });
+  };
 
   const columns = taken.camerasViewMode === 1 ? 2 : 1;
 
@@ -165,14 +135,14 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
           numColumns={columns}
           keyExtractor={keyByPosition}
           extraData={inSight ? visible : null}
-          renderItem={({ item, index }) => (
-            <LiveTile
-              data={item}
-              viewMode={taken.camerasViewMode}
-              onPress={handleCameraPress}
-              paused={!inSight || !visible.includes(index)}
-            />
-          )}
+          renderItem={({ item, index }) =>
+            createElement(camera, {
+              data: item,
+              viewMode: taken.camerasViewMode,
+              onPress: handleCameraPress,
+              paused: !inSight || !visible.includes(index),
+            })
+          }
           onViewableItemsChanged={handleOnViewableItemsChanged}
           refreshing={taken.isLoading}
           onRefresh={carregarCameras}

@@ -1,14 +1,11 @@
 import { error, log } from '../../platform/log';
-import { isFlagSet, isRecord, type Camera } from '../../services/records';
+import { isFlagSet, sameCamera, type Camera, type CameraImagem } from '../../services/records';
 import { obterImagem } from '../../services/requests';
 
 /** The records that the mosaic shows: marked for it and not inactive, in list order. */
 export function mosaicCameras(cameras: Camera[]): Camera[] {
   return cameras.filter((camera) => isFlagSet(camera.mosaico) && !isFlagSet(camera.inativo));
 }
-
-const sameCamera = (a: Camera['camera_fk'], b: Camera['camera_fk']) =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 export interface TileDataTarget {
   /** The store's camera list as it stands now. */
@@ -27,18 +24,18 @@ export interface TileDataTarget {
 export async function fetchTileData(record: Camera, target: TileDataTarget): Promise<boolean> {
   const index = target.cameras().indexOf(record);
   if (index < 0) return false;
-  let dados: unknown[] | null;
+  let dados: CameraImagem | null;
   try {
     dados = await obterImagem(record.camera_fk);
   } catch (err) {
     error(err);
     return false;
   }
-  if (!dados?.length || !isRecord(dados[0])) return false;
+  if (dados === null) return false;
   if (!sameCamera(target.cameras()[index]?.camera_fk, record.camera_fk)) {
     log('camera-imagem dropped: the list changed', { camera_fk: record.camera_fk });
     return false;
   }
-  target.merge(index, dados[0]);
+  target.merge(index, dados);
   return true;
 }

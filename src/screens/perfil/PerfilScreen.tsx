@@ -14,7 +14,7 @@ import { isConnected } from '../../platform/connectivity';
 import { error } from '../../platform/log';
 import { toApiError } from '../../services/apiError';
 import { displayText, type Envelope, isStatusOk, type Usuario } from '../../services/records';
-import { UsuarioService } from '../../services/UsuarioService';
+import { editar } from '../../services/requests';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
 import { colors, metrics } from '../../theme';
@@ -84,7 +84,7 @@ export default function PerfilScreen() {
         showAlert('Sem conexão, conecte-se e tente novamente.');
         return;
       }
-      reply = (await UsuarioService.editar(body)).data;
+      reply = await editar(body);
     } catch (err) {
       error('Perfil: save failed', err);
       // As the sign-in does: the user must tell a lost save from a kept one.

@@ -5,7 +5,8 @@
 // A preconnect alone does not tell Chromium that the host speaks HTTP/2: until a request to it has
 // been answered, its scheduler treats the host as HTTP/1.1 and holds all but six of its low-priority
 // requests (the mosaic's videos), and lets the rest go only seconds later. One small request to the
-// host's root, whose answer is never read, has it learn the protocol before the videos ask.
+// host's root, whose answer is never read, has it learn the protocol before the videos ask. It goes
+// without CORS, past apiClient, which reads every reply.
 
 const asked = new Set<string>();
 

@@ -5,8 +5,8 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
-import { certificateFiles } from './certificate';
-import { startService, type RunningService, type ServiceOptions } from './service';
+import { certificateFiles } from '../../server/certificate';
+import { startService, type RunningService, type ServiceOptions } from '../../server/service';
 
 // For the service tests: the real service on free loopback ports over a fresh data folder, and a
 // request function that sends a path exactly as written (no resolving of "..").
