@@ -3,17 +3,11 @@
 // playing, how many seconds behind the live edge each video plays. The streaming server sends a stream
 // at the clock's pace from the moment it is asked for, and a reader that stops is as far behind as it
 // stopped, so a video's live edge is the time since its stream was asked for (its `src` set).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
-import { startStack } from '../browserStack/stack';
-import { storeSignIn } from '../browserStack/storedSignIn';
 import { setTabHidden } from '../browserStack/tabVisibility';
-import { writeBenchSeed } from '../server/benchSeed';
+import { onBenchStack, openSignedIn } from './benchStack';
 import { median } from './median';
 
 const CAMERAS = 12;
@@ -98,21 +92,14 @@ async function hideAndShow(
   );
 }
 
-async function main() {
-  const root = mkdtempSync(path.join(tmpdir(), 'tavelon-bench-hidden-'));
-  const seedFile = path.join(root, 'seed.json');
-  writeBenchSeed(seedFile, CAMERAS);
-  const stack = await startStack({ liveVideo: true, seedFile });
+async function measure(appUrl: string) {
   const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   try {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ignoreHTTPSErrors: true });
     const page = await context.newPage();
     await page.addInitScript(watchSources);
     const received = await countStreamBytes(page);
-    await page.goto(stack.appUrl);
-    await storeSignIn(page, { id: 1 });
-    await page.reload();
-    await page.getByTestId('camera-list').waitFor();
+    await openSignedIn(page, appUrl);
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Minhas Câmeras' }).click();
@@ -124,12 +111,10 @@ async function main() {
     await hideAndShow(page, received, 'the live view', LIVE_VIDEO, 1);
   } finally {
     await browser.close();
-    await stack.close();
-    rmSync(root, { recursive: true, force: true });
   }
 }
 
-main().catch((err: unknown) => {
+onBenchStack(CAMERAS, measure).catch((err: unknown) => {
   console.error(err);
   process.exit(1);
 });

@@ -6,15 +6,10 @@
 // same 12 videos, with the app's request to each stream host's root and bare. With 40 and 300 cameras
 // in a 390x844 window without scrolling: the tiles that meet the screen, the players playing and the
 // stream requests open, and the same 10 s after leaving the mosaic for another screen.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
-import { startStack } from '../browserStack/stack';
-import { writeBenchSeed } from '../server/benchSeed';
+import { onBenchStack } from './benchStack';
 import { heapMb, watchStreamRequests } from './devtools';
 import { median } from './median';
 import { storeSignIn } from '../browserStack/storedSignIn';
@@ -270,22 +265,11 @@ async function measureAllSights(appUrl: string) {
   }
 }
 
-async function main() {
-  const root = mkdtempSync(path.join(tmpdir(), 'tavelon-bench-mosaic-'));
-  const seedFile = path.join(root, 'seed.json');
-  writeBenchSeed(seedFile, SEEDED);
-  const stack = await startStack({ liveVideo: true, seedFile });
-  try {
-    await measure(stack.appUrl, 'HTTP/2 (the stream port as served)', []);
-    await measure(stack.appUrl, 'HTTP/1.1 (Chromium with --disable-http2)', ['--disable-http2']);
-    await measureAllSights(stack.appUrl);
-  } finally {
-    await stack.close();
-    rmSync(root, { recursive: true, force: true });
-  }
-}
-
-main().catch((err: unknown) => {
+onBenchStack(SEEDED, async (appUrl) => {
+  await measure(appUrl, 'HTTP/2 (the stream port as served)', []);
+  await measure(appUrl, 'HTTP/1.1 (Chromium with --disable-http2)', ['--disable-http2']);
+  await measureAllSights(appUrl);
+}).catch((err: unknown) => {
   console.error(err);
   process.exit(1);
 });
