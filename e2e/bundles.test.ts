@@ -40,7 +40,11 @@ test('a signed-in bundle that cannot be fetched is said so; trying again opens t
   await storeSignIn(page, { id: 1, nome: 'Demo' });
   await page.route(SIGNED_IN_BUNDLE, (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await page.getByText('Não foi possível carregar esta parte do aplicativo.').waitFor();
+  // Said by screen readers as it appears.
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'Não foi possível carregar esta parte do aplicativo.' })
+    .waitFor();
   await suite.screenshot(page, 'bundles-01-load-failure');
   await page.unroute(SIGNED_IN_BUNDLE);
   await page.getByRole('button', { name: 'Tentar novamente' }).click();

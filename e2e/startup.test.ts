@@ -38,7 +38,7 @@ test('first start opens the sign-in stack, after "Carregando" when that shows', 
   const loading = texts.indexOf('Carregando');
   assert.ok(loading < texts.findIndex((text) => text.includes('Fazer Login')));
   assert.ok(!texts.includes('Monitoramento'));
-  assert.equal(await page.title(), 'tavelon');
+  assert.equal(await page.title(), 'Entrar – tavelon');
 });
 
 test('a restart after a stored sign-in goes straight to the main drawer', async () => {

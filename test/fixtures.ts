@@ -1,4 +1,5 @@
 // Shared builders and harnesses for store, workflow and service tests.
+import type { ReactTestInstance } from 'react-test-renderer';
 import type { Persistor } from 'redux-persist';
 
 import type { Camera, Envelope } from '../src/services/records';
@@ -102,6 +103,13 @@ export function setUpStores() {
       return made;
     },
   };
+}
+
+/** The kind of the live region (alert, status) that holds a drawn `node`, or null outside one. */
+export function liveRegionOf(node: ReactTestInstance): string | null {
+  for (let at = node.parent; at; at = at.parent)
+    if (at.props.accessibilityLiveRegion) return at.props.role;
+  return null;
 }
 
 /**

@@ -15,6 +15,7 @@ import { drawerBackBehavior } from './browserHistory';
 import { noHeader } from './noHeader';
 import type { HomeParamList, PrincipalParamList } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
+import { liveViewTitle, screenTitles, titled } from './screenTitles';
 
 // The screens of a signed-in user, with the drawer and the live player: loaded apart from the
 // sign-in screens (navigation.tsx), so that the web build's first screen does not wait for them.
@@ -26,8 +27,12 @@ const width = drawerWidth();
 function HomeNavigation() {
   return (
     <HomeStack.Navigator initialRouteName="Home" screenOptions={noHeader}>
-      <HomeStack.Screen name="Home" component={HomeRoute} />
-      <HomeStack.Screen name="Camera" component={CameraScreen} />
+      <HomeStack.Screen name="Home" component={HomeRoute} options={titled('Home')} />
+      <HomeStack.Screen
+        name="Camera"
+        component={CameraScreen}
+        options={({ route }) => ({ title: liveViewTitle(route.params?.camera) })}
+      />
     </HomeStack.Navigator>
   );
 }
@@ -41,13 +46,16 @@ export default function PrincipalNavigation() {
       initialRouteName="Home"
       backBehavior={drawerBackBehavior}
       drawerContent={(props) => <DrawerMenu {...props} />}
-      screenLayout={({ children }) => <ScreenBoundary>{children}</ScreenBoundary>}
-      screenOptions={{
+      screenLayout={({ children, route }) => (
+        <ScreenBoundary title={screenTitles[route.name]}>{children}</ScreenBoundary>
+      )}
+      screenOptions={({ route }) => ({
         ...noHeader,
+        ...titled(route.name),
         drawerStyle: { width, backgroundColor: colors.transparent },
         // The shade beside the open panel is a button that closes it.
         overlayAccessibilityLabel: 'Fechar menu',
-      }}
+      })}
     >
       <Drawer.Screen name="Home" component={HomeNavigation} />
       <Drawer.Screen name="MinhasCameras" component={MinhasCamerasScreen} />

@@ -13,11 +13,11 @@ import { switchTo } from './switchTo';
  * the drawer (sign-out included), a short message, and a way back to the monitoring list, which opens
  * the main drawer afresh.
  */
-function ScreenFailure() {
+function ScreenFailure({ title }: { title: string }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <View style={styles.root}>
-      <NavBar />
+      <NavBar title={title} />
       <FailureView
         message="Não foi possível mostrar esta tela."
         action="Voltar ao Monitoramento"
@@ -31,8 +31,14 @@ interface State {
   failed: boolean;
 }
 
+interface Props {
+  /** The screen's name, which the failure's top bar keeps. */
+  title: string;
+  children: ReactNode;
+}
+
 /** The last guard around a drawer screen: an error while drawing it never leaves a blank app. */
-export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
+export class ScreenBoundary extends Component<Props, State> {
   state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -46,7 +52,7 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   render() {
-    return this.state.failed ? <ScreenFailure /> : this.props.children;
+    return this.state.failed ? <ScreenFailure title={this.props.title} /> : this.props.children;
   }
 }
 

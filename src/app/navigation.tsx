@@ -7,17 +7,17 @@ import LoginScreen from '../screens/login/LoginScreen';
 import RecuperarSenhaScreen from '../screens/recuperarSenha/RecuperarSenhaScreen';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { linking } from './browserHistory';
-import { identity } from './identity';
 import { noHeader } from './noHeader';
 import { preloadPrincipal, Principal } from './Principal';
 import type { LoginParamList, RootParamList } from './routes';
+import { pageTitle, titled } from './screenTitles';
 import { switchRouter } from './switchRouter';
 
 /** The container's handle: where the route tree stands (tests read it). */
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
-// In a browser the tab shows the app's name, not the name of the current route.
-const documentTitle = { formatter: () => identity.displayName };
+// In a browser the tab names the screen shown (its `title` option), not the route.
+const documentTitle = { formatter: (options?: { title?: string }) => pageTitle(options?.title) };
 
 /** Builds the route tree and the container that shows it; called once per process. */
 export function createAppNavigation() {
@@ -28,7 +28,10 @@ export function createAppNavigation() {
     useEffect(preloadPrincipal, []);
     useEffect(registerServiceWorker, []);
     return (
-      <LoginStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
+      <LoginStack.Navigator
+        initialRouteName="Login"
+        screenOptions={({ route }) => ({ ...noHeader, ...titled(route.name) })}
+      >
         <LoginStack.Screen name="Login" component={LoginScreen} />
         <LoginStack.Screen name="RecuperarSenha" component={RecuperarSenhaScreen} />
       </LoginStack.Navigator>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, metrics } from '../theme';
+import { announced } from './announced';
 import { TouchableButton } from './TouchableButton';
 
 interface Props {
@@ -11,11 +12,16 @@ interface Props {
   onAction: () => void;
 }
 
-/** What the app shows where a part of it failed: a short message, centred, and one way on. */
+/**
+ * What the app shows where a part of it failed: a short message, centred, which screen readers say as
+ * it appears, and one way on.
+ */
 export function FailureView({ message, action, onAction }: Props) {
   return (
     <View style={styles.content} role="main">
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.message} {...announced('alert')}>
+        {message}
+      </Text>
       <TouchableButton style={styles.button} onPress={onAction} label={action}>
         <Text style={styles.buttonText}>{action}</Text>
       </TouchableButton>

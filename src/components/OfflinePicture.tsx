@@ -2,16 +2,20 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 
 import { images } from '../images';
 import { metrics } from '../theme';
+import { announced } from './announced';
 
 interface Props {
   /** The box the picture is centred in; by default it takes the room it is given. */
   style?: StyleProp<ViewStyle>;
 }
 
-/** What the camera screens show while the phone is offline: `ic_sem_conexao`, whole, centred. */
+/**
+ * What the camera screens show while the phone is offline: `ic_sem_conexao`, whole, centred. Screen
+ * readers say "Sem conexão" when it appears.
+ */
 export function OfflinePicture({ style = styles.fill }: Props) {
   return (
-    <View style={[styles.centre, style]}>
+    <View style={[styles.centre, style]} {...announced('alert')}>
       <Image
         source={images.ic_sem_conexao}
         resizeMode="contain"

@@ -28,7 +28,7 @@ const realOS = Platform.OS;
 function DrawerStatus() {
   return <Text>{`gaveta ${useDrawerStatus()}`}</Text>;
 }
-const FramedDrawerStatus = () => <Master content={() => <DrawerStatus />} />;
+const FramedDrawerStatus = () => <Master title="Monitoramento" content={() => <DrawerStatus />} />;
 
 /** A window whose top `top` units lie under the system status bar. */
 const windowUnderStatusBar = (top: number) => ({
@@ -69,26 +69,34 @@ it('the view-mode button toggles the store between grid and list, and back', asy
   expect(store.getState().cameraState.camerasViewMode).toBe(1);
 });
 
-it('the menu button opens the drawer and, tapped again, closes it', async () => {
+it('the menu button opens the drawer and, tapped again, closes it, and says which it is', async () => {
   await showFrame();
+  const menu = () => screen.getByRole('button', { name: 'Menu' });
   expect(screen.getByText('gaveta closed')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  expect(menu()).not.toBeExpanded();
+  fireEvent.press(menu());
   expect(screen.getByText('gaveta open')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  expect(menu()).toBeExpanded();
+  fireEvent.press(menu());
   expect(screen.getByText('gaveta closed')).toBeOnTheScreen();
+  expect(menu()).not.toBeExpanded();
 });
 
 it('the frame draws the bar and the content that the screen builds at each drawing', async () => {
   // As the camera screens do: the content follows the store through the screen that draws the frame.
   function ModeScreen() {
     const mode = useAppSelector((state) => state.cameraState.camerasViewMode);
-    return <Master content={() => <Text>{`modo ${mode}`}</Text>} />;
+    return <Master title="Monitoramento" content={() => <Text>{`modo ${mode}`}</Text>} />;
   }
   await showFrame(ModeScreen);
   expect(screen.getByText('modo 1')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Alternar visualização' }));
   expect(screen.getByText('modo 2')).toBeOnTheScreen();
   expect(screen.getByTestId('NavBar')).toBeOnTheScreen();
+  // The logo stands for the screen's name, the screen's one top heading.
+  expect(screen.getAllByRole('header')).toEqual([
+    screen.getByRole('header', { name: 'Monitoramento' }),
+  ]);
 });
 
 // Sizes on the 360 × 740 window, per phone: strip above the bar, band below it, the logo tab's offset

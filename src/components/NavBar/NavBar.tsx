@@ -9,14 +9,20 @@ import { CameraActions } from '../../store/cameraActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
 import { decoration } from '../decoration';
+import { pageHeading } from '../pageHeading';
 import { TouchableButton } from '../TouchableButton';
 import { navBarSizes, type NavBarSizes } from './navBarSizes';
 
-/** The bar takes nothing from its screen: it reads the view mode from the store. */
-export type NavBarProps = Record<string, never>;
+export interface NavBarProps {
+  /**
+   * The screen's name. The logo stands where a bar's title would, and is the page's top heading for
+   * screen readers under this name; the bar shows the logo alone. It reads the view mode from the store.
+   */
+  title: string;
+}
 
 /** The top bar of the main drawer's screens: menu button, logo, view-mode button. */
-export function NavBar(_props: NavBarProps) {
+export function NavBar({ title }: NavBarProps) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   // Read so that the bar is drawn again when the mode changes; the button looks the same in both modes.
@@ -29,7 +35,8 @@ export function NavBar(_props: NavBarProps) {
   const underStatusBar = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
   const menu = useRef<ComponentRef<typeof TouchableButton>>(null);
-  useFocusBackFromDrawer(menu);
+  const open = useContext(DrawerStatusContext) === 'open';
+  useFocusBackFromDrawer(menu, open);
 
   const openMenu = () => navigation.dispatch(DrawerActions.toggleDrawer());
   const changeCamerasView = () => dispatch(CameraActions.changeCamerasView());
@@ -43,10 +50,16 @@ export function NavBar(_props: NavBarProps) {
       <View style={styles.bar} testID="NavBar.bar">
         <StatusBar barStyle="light-content" backgroundColor={colors.primaryDark} />
         <View style={styles.backdrop} testID="NavBar.backdrop" />
-        <View style={styles.logoBox} pointerEvents="none">
+        <View style={styles.logoBox} pointerEvents="none" {...pageHeading(title)}>
           <Image source={images.ic_logo} style={styles.logo} resizeMode="contain" {...decoration} />
         </View>
-        <TouchableButton ref={menu} style={styles.button} onPress={openMenu} label="Menu">
+        <TouchableButton
+          ref={menu}
+          style={styles.button}
+          onPress={openMenu}
+          label="Menu"
+          aria-expanded={open}
+        >
           <Image source={images.ic_menu} style={styles.menuIcon} {...decoration} />
         </TouchableButton>
         <TouchableButton
@@ -63,8 +76,7 @@ export function NavBar(_props: NavBarProps) {
 }
 
 /** When the drawer closes over this bar's screen, the keyboard focus comes back to its menu button. */
-function useFocusBackFromDrawer(menu: RefObject<{ focus(): void } | null>) {
-  const open = useContext(DrawerStatusContext) === 'open';
+function useFocusBackFromDrawer(menu: RefObject<{ focus(): void } | null>, open: boolean) {
   const shown = useIsFocused();
   const wasOpen = useRef(open);
   useEffect(() => {

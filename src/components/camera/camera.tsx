@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { log } from '../../platform/log';
@@ -25,21 +26,34 @@ export function tileSource(record: Camera): string {
   return (isFlagSet(porta_stream) && isFlagSet(uuid) && streamPlayUrl(porta_stream, uuid)) || '';
 }
 
+/** What screen readers call a tile: its camera, and whether its stream failed. */
+function tileLabel(record: Camera, failed: boolean): string {
+  const name = `Ao vivo: ${displayText(record.nome_camera)}`;
+  return failed ? `${name} – sem transmissão` : name;
+}
+
 /**
  * The mosaic's live tile: one muted live video and nothing else; a tap opens the camera's live view.
  * Lower-case as the mosaic names it, so it is drawn with `createElement`: JSX would take the name for a
  * host element.
  */
 export function camera({ data, viewMode = 1, onPress, paused = false }: CameraProps) {
+  const source = tileSource(data);
+  const held = paused ? '' : source;
+  // The stream that ended or failed: the tile's name says so until it holds another. (A component
+  // for all its lower-case name, which the lint rule takes for a plain function's.)
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const [failed, setFailed] = useState('');
+  if (failed !== '' && failed !== held) setFailed('');
   return (
     <TouchableButton
       style={viewMode === 2 ? styles.list : styles.grid}
       onPress={() => onPress(data)}
       testID={`live-tile-${data.camera_fk}`}
-      label={`Ao vivo: ${displayText(data.nome_camera)}`}
+      label={tileLabel(data, failed !== '')}
     >
       <LivePlayer
-        source={{ uri: tileSource(data) }}
+        source={{ uri: source }}
         paused={paused}
         muted
         bufferTime={300}
@@ -48,7 +62,10 @@ export function camera({ data, viewMode = 1, onPress, paused = false }: CameraPr
         style={styles.player}
         onLoading={() => log('loading')}
         onLoad={() => log('load')}
-        onEnd={() => log('end')}
+        onEnd={() => {
+          log('end');
+          setFailed(held);
+        }}
       />
     </TouchableButton>
   );

@@ -12,6 +12,7 @@ import { images } from '../../images';
 import { useAppActive } from '../../platform/appActivity';
 import { log } from '../../platform/log';
 import { colors, metrics } from '../../theme';
+import { liveHeading } from './liveHeading';
 import { LiveSession } from './liveSession';
 
 type Props = NativeStackScreenProps<HomeParamList, 'Camera'>;
@@ -48,6 +49,7 @@ function LiveCamera({ camera, navigation }: { camera: Camera; navigation: Props[
   return (
     <View style={styles.root} testID="live-view" role="main">
       <StatusBar hidden />
+      <View {...liveHeading(camera, { isConnected, isRuning })} />
       {isConnected && uri !== '' && inSight && (
         <LivePlayer
           source={{ uri }}

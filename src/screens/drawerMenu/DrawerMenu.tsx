@@ -37,7 +37,13 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
 
   return (
     // Closed, the panel lies beside the window: out of reach of Tab and of screen readers.
-    <View ref={root} style={styles.root} role="navigation" {...unreachable(!open)}>
+    <View
+      ref={root}
+      style={styles.root}
+      role="navigation"
+      aria-label="Menu"
+      {...unreachable(!open)}
+    >
       <View style={styles.header} testID="DrawerMenu.header">
         <View style={styles.ring} {...decoration}>
           <View style={styles.avatar} />

@@ -4,6 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { HomeParamList } from '../../app/routes';
+import { screenTitles } from '../../app/screenTitles';
 import { ItemCamera } from '../../components/ItemCamera';
 import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
@@ -179,7 +180,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       <OfflinePicture />
     );
 
-  return <Master content={content} />;
+  return <Master title={screenTitles.Home} content={content} />;
 }
 
 export default HomeScreen;

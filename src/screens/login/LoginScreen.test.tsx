@@ -2,7 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { captureConsole, envelope } from '../../../test/fixtures';
+import { captureConsole, envelope, liveRegionOf } from '../../../test/fixtures';
 import { setUpLoopbackService } from '../../../test/loopbackServer';
 import { setUpApp, shownRoutes } from '../../../test/renderApp';
 import { settle } from '../../../test/settle';
@@ -107,6 +107,20 @@ describe('the checks', () => {
     expect(screen.queryByText('Preencha a Senha, por favor.')).toBeNull();
     expect(await screen.findByText('Nova resposta')).toBeOnTheScreen();
     expect(shownRoutes()).toEqual(['LoginNavigation', 'Login']);
+  });
+
+  it('each line is said as it appears: it comes into an alert region drawn before it', async () => {
+    server.reply({ body: envelope({}, 0, 'CPF ou senha inválidos.') });
+    await openLogin();
+    await screen.findByText('Fazer Login');
+    const regions = screen.UNSAFE_getAllByProps({ role: 'alert' }).length;
+    expect(regions).toBeGreaterThan(0);
+    tapSignIn();
+    expect(liveRegionOf(await screen.findByText('Preencha o CPF, por favor.'))).toBe('alert');
+    type(CPF, 'errada');
+    tapSignIn();
+    expect(liveRegionOf(await screen.findByText('CPF ou senha inválidos.'))).toBe('alert');
+    expect(screen.UNSAFE_getAllByProps({ role: 'alert' })).toHaveLength(regions);
   });
 
   it.each<[string, unknown, string | null]>([

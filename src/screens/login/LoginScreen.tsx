@@ -2,8 +2,11 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { identity } from '../../app/identity';
 import type { LoginParamList } from '../../app/routes';
 import { switchTo } from '../../app/switchTo';
+import { announced } from '../../components/announced';
+import { autofill, autofillForm } from '../../components/autofill';
 import { decoration } from '../../components/decoration';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
@@ -19,6 +22,7 @@ import { displayText, isStatusOk } from '../../services/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
 import { colors, metrics } from '../../theme';
+import { emailKeyboard } from './emailKeyboard';
 
 const { normalize } = metrics;
 
@@ -81,15 +85,21 @@ export default function LoginScreen() {
       keyboardShouldPersistTaps="handled"
       role="main"
     >
-      <Image source={images.ic_logo} style={styles.logo} resizeMode="contain" {...pageHeading} />
-      <View style={styles.box}>
+      <Image
+        source={images.ic_logo}
+        style={styles.logo}
+        resizeMode="contain"
+        {...pageHeading(identity.displayName)}
+      />
+      <View style={styles.box} {...autofillForm}>
         <FieldRow label="LOGIN" icon={images.ic_user}>
           <TextInput
             style={styles.cpfInput}
             value={cpf}
             onChangeText={handleEmailChange}
             autoFocus
-            keyboardType="email-address"
+            {...emailKeyboard}
+            {...autofill('username')}
             {...plainTextEntry}
             accessibilityLabel="LOGIN"
             // Enter goes on to the password, and Enter there signs in; the focus stays in the form.
@@ -118,6 +128,7 @@ export default function LoginScreen() {
             value={senha}
             onChangeText={handlePasswordChange}
             secureTextEntry={security}
+            {...autofill('current-password')}
             {...plainTextEntry}
             accessibilityLabel="SENHA"
             returnKeyType="go"
@@ -126,10 +137,14 @@ export default function LoginScreen() {
           />
         </FieldRow>
       </View>
-      {storeMensagem !== '' && mensagem === '' && (
-        <Text style={styles.serviceLine}>{storeMensagem}</Text>
-      )}
-      {mensagem !== '' && <Text style={styles.errorLine}>{mensagem}</Text>}
+      <View {...announced('alert')}>
+        {storeMensagem !== '' && mensagem === '' && (
+          <Text style={styles.serviceLine}>{storeMensagem}</Text>
+        )}
+      </View>
+      <View {...announced('alert')}>
+        {mensagem !== '' && <Text style={styles.errorLine}>{mensagem}</Text>}
+      </View>
       <TouchableButton style={styles.button} onPress={signIn} label="Fazer Login">
         <Text style={styles.buttonText}>Fazer Login</Text>
         <Image source={images.ic_btn_next} style={styles.buttonIcon} {...decoration} />

@@ -4,6 +4,7 @@ import { createElement, useCallback, useEffect, useEffectEvent, useRef, useState
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import type { PrincipalParamList } from '../../app/routes';
+import { screenTitles } from '../../app/screenTitles';
 import { camera, tileSource } from '../../components/camera';
 import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
@@ -157,7 +158,7 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
       <OfflinePicture />
     );
 
-  return <Master content={content} />;
+  return <Master title={screenTitles.MinhasCameras} content={content} />;
 }
 
 const { screenHeight } = metrics;

@@ -1,7 +1,18 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaskInput from 'react-native-mask-input';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+import MaskInput, { type Mask } from 'react-native-mask-input';
 
+import { screenTitles } from '../../app/screenTitles';
+import { announced } from '../../components/announced';
+import { autofill, autofillForm } from '../../components/autofill';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
 import { KeyboardShiftView } from '../../components/KeyboardShiftView';
@@ -27,6 +38,17 @@ import {
 } from './maskedEntries';
 
 const { normalize } = metrics;
+
+/** One input of the form: its label (also its name for screen readers), its text and its kind. */
+interface Field {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** A masked input's mask; a plain text input takes the text as typed. */
+  mask?: Mask;
+  /** The keyboard, the masking of a password, what a password manager may fill. */
+  entry: TextInputProps;
+}
 
 interface Entries {
   cpf: string;
@@ -66,6 +88,42 @@ export default function PerfilScreen() {
   const handleChangeSenha = (text: string) => setSenha(text);
   const handleChangeSenha2 = (text: string) => setSenha2(text);
 
+  // The form's inputs, top to bottom.
+  const fields: Field[] = [
+    {
+      label: 'CPF',
+      value: cpf,
+      onChangeText: handleChangeCPF,
+      mask: CPF_MASK,
+      entry: { keyboardType: 'number-pad' },
+    },
+    {
+      label: 'EMAIL',
+      value: email,
+      onChangeText: handleChangeEmail,
+      entry: { keyboardType: 'email-address' },
+    },
+    {
+      label: 'CELULAR',
+      value: celular,
+      onChangeText: handleChangeCelular,
+      mask: CELULAR_MASK,
+      entry: { keyboardType: 'phone-pad' },
+    },
+    {
+      label: 'SENHA',
+      value: senha,
+      onChangeText: handleChangeSenha,
+      entry: { secureTextEntry: true, ...autofill('new-password') },
+    },
+    {
+      label: 'CONFIRMAR SENHA',
+      value: senha2,
+      onChangeText: handleChangeSenha2,
+      entry: { secureTextEntry: true, ...autofill('new-password') },
+    },
+  ];
+
   async function handleGravar() {
     const problem = firstProblem({ cpf, email, celular, senha, senha2 });
     if (problem) return setMensagemErro(problem);
@@ -99,7 +157,7 @@ export default function PerfilScreen() {
   const content = () => (
     <View style={styles.root}>
       <ScreenBackground />
-      <NavBar />
+      <NavBar title={screenTitles.Perfil} />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -112,62 +170,42 @@ export default function PerfilScreen() {
         </View>
         <Text style={styles.nome}>{displayText(usuario?.nome)}</Text>
         <Text style={styles.endereco}>{displayText(usuario?.endereco)}</Text>
-        <View style={styles.box}>
-          <FieldRow label="CPF" style={styles.rowDivider}>
-            <MaskInput
-              style={styles.input}
-              mask={CPF_MASK}
-              value={cpf}
-              onChangeText={handleChangeCPF}
-              placeholderTextColor={colors.mediumGray}
-              keyboardType="number-pad"
-              accessibilityLabel="CPF"
-            />
-          </FieldRow>
-          <FieldRow label="EMAIL" style={styles.rowDivider}>
-            <TextInput
-              style={styles.input}
-              value={email}
-              onChangeText={handleChangeEmail}
-              keyboardType="email-address"
-              {...plainTextEntry}
-              accessibilityLabel="EMAIL"
-            />
-          </FieldRow>
-          <FieldRow label="CELULAR" style={styles.rowDivider}>
-            <MaskInput
-              style={styles.input}
-              mask={CELULAR_MASK}
-              value={celular}
-              onChangeText={handleChangeCelular}
-              placeholderTextColor={colors.mediumGray}
-              keyboardType="phone-pad"
-              accessibilityLabel="CELULAR"
-            />
-          </FieldRow>
-          <FieldRow label="SENHA" style={styles.rowDivider}>
-            <TextInput
-              style={styles.input}
-              value={senha}
-              onChangeText={handleChangeSenha}
-              secureTextEntry
-              {...plainTextEntry}
-              accessibilityLabel="SENHA"
-            />
-          </FieldRow>
-          <FieldRow label="CONFIRMAR SENHA">
-            <TextInput
-              style={styles.input}
-              value={senha2}
-              onChangeText={handleChangeSenha2}
-              secureTextEntry
-              {...plainTextEntry}
-              accessibilityLabel="CONFIRMAR SENHA"
-            />
-          </FieldRow>
+        <View style={styles.box} {...autofillForm}>
+          {fields.map(({ label, value, onChangeText, mask, entry }, place) => (
+            <FieldRow
+              key={label}
+              label={label}
+              style={place < fields.length - 1 && styles.rowDivider}
+            >
+              {mask ? (
+                <MaskInput
+                  style={styles.input}
+                  mask={mask}
+                  value={value}
+                  onChangeText={onChangeText}
+                  placeholderTextColor={colors.mediumGray}
+                  {...entry}
+                  accessibilityLabel={label}
+                />
+              ) : (
+                <TextInput
+                  style={styles.input}
+                  value={value}
+                  onChangeText={onChangeText}
+                  {...entry}
+                  {...plainTextEntry}
+                  accessibilityLabel={label}
+                />
+              )}
+            </FieldRow>
+          ))}
         </View>
-        {mensagemErro !== '' && <Text style={styles.errorLine}>{mensagemErro}</Text>}
-        {mensagem !== '' && <Text style={styles.confirmationLine}>{mensagem}</Text>}
+        <View {...announced('alert')}>
+          {mensagemErro !== '' && <Text style={styles.errorLine}>{mensagemErro}</Text>}
+        </View>
+        <View {...announced('status')}>
+          {mensagem !== '' && <Text style={styles.confirmationLine}>{mensagem}</Text>}
+        </View>
         <TouchableButton
           style={styles.button}
           onPress={() => {}}

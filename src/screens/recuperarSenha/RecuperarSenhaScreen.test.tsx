@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { captureConsole, envelope } from '../../../test/fixtures';
+import { captureConsole, envelope, liveRegionOf } from '../../../test/fixtures';
 import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopbackServer';
 import { setUpApp, shownRoutes } from '../../../test/renderApp';
 import { settle } from '../../../test/settle';
@@ -78,7 +78,10 @@ describe('the outcomes', () => {
     await openRecovery();
     fireEvent.changeText(emailInput(), EMAIL);
     tapRecover();
-    expect(await screen.findByText(CONFIRMED)).toHaveStyle({ color: colors.confirmation });
+    const confirmation = await screen.findByText(CONFIRMED);
+    expect(confirmation).toHaveStyle({ color: colors.confirmation });
+    // Said when it appears, without taking the focus.
+    expect(liveRegionOf(confirmation)).toBe('status');
     expect(screen.queryByText('RECUPERAR SENHA')).toBeNull();
     expect(screen.queryByLabelText('EMAIL')).toBeNull();
   });
@@ -105,6 +108,7 @@ describe('the outcomes', () => {
     expect(screen.getByText('RECUPERAR SENHA')).toBeOnTheScreen();
     expect(emailInput().props.value).toBe(EMAIL);
     expect(redLines()).toEqual(errorLine === null ? [] : [errorLine]);
+    if (errorLine !== null) expect(liveRegionOf(screen.getByText(errorLine))).toBe('alert');
   });
 });
 

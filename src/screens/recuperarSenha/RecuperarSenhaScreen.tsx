@@ -12,7 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { identity } from '../../app/identity';
 import type { LoginParamList } from '../../app/routes';
+import { announced } from '../../components/announced';
 import { decoration } from '../../components/decoration';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
@@ -106,18 +108,26 @@ export default function RecuperarSenhaScreen() {
       <TouchableButton style={styles.back} onPress={handleVoltarPress} label="Voltar" hitSlop={12}>
         <Image source={images.ic_back} style={styles.backIcon} tintColor={colors.white} />
       </TouchableButton>
-      <Image source={images.ic_logo} style={styles.logo} resizeMode="contain" {...pageHeading} />
-      {enviado ? (
-        <View style={[styles.box, styles.confirmation]}>
-          <Image
-            source={images.ic_check2}
-            style={styles.check}
-            tintColor={colors.confirmation}
-            {...decoration}
-          />
-          <Text style={styles.confirmationText}>{mensagem}</Text>
-        </View>
-      ) : (
+      <Image
+        source={images.ic_logo}
+        style={styles.logo}
+        resizeMode="contain"
+        {...pageHeading(identity.displayName)}
+      />
+      <View {...announced('status')}>
+        {enviado && (
+          <View style={[styles.box, styles.confirmation]}>
+            <Image
+              source={images.ic_check2}
+              style={styles.check}
+              tintColor={colors.confirmation}
+              {...decoration}
+            />
+            <Text style={styles.confirmationText}>{mensagem}</Text>
+          </View>
+        )}
+      </View>
+      {!enviado && (
         <>
           <FieldRow label="EMAIL" icon={images.ic_user} style={[styles.box, styles.row]}>
             <TextInput
@@ -136,7 +146,9 @@ export default function RecuperarSenhaScreen() {
               onSubmitEditing={handleButtonPress}
             />
           </FieldRow>
-          {mensagemLogin !== '' && <Text style={styles.errorLine}>{mensagemLogin}</Text>}
+          <View {...announced('alert')}>
+            {mensagemLogin !== '' && <Text style={styles.errorLine}>{mensagemLogin}</Text>}
+          </View>
           <TouchableButton
             style={styles.button}
             onPress={handleButtonPress}

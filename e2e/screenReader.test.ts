@@ -1,0 +1,184 @@
+// What a screen reader and a password manager find on each screen: the tab's title, one top heading,
+// messages said as they appear, the drawer's state, and forms whose fields say what they hold.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { browserSuite } from './browser';
+import { standIn } from './standIn';
+import { storeSignIn } from '../browserStack/storedSignIn';
+
+// With live video: the live view plays, and one mosaic tile's stream fails beside tiles that play.
+const suite = browserSuite({ liveVideo: true });
+
+const DEMO_CPF = '529.982.247-25';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+/** The names of the page's level-one headings that a screen reader reaches. */
+const topHeadings = (page: Page) =>
+  page
+    .getByRole('heading', { level: 1 })
+    .evaluateAll((headings) =>
+      headings.map((heading) => heading.getAttribute('aria-label') ?? heading.textContent),
+    );
+
+/** Waits until the tab's title and the one top heading name the screen. */
+async function screenIs(page: Page, title: string, heading: string): Promise<void> {
+  await page.waitForFunction((expected) => document.title === expected, title);
+  assert.deepEqual(await topHeadings(page), [heading], title);
+}
+
+/** What an input says of itself to the browser: its type, keyboard, autofill and form. */
+const fieldOf = (page: Page, name: string) =>
+  textbox(page, name).evaluate((input: HTMLInputElement) => ({
+    type: input.type,
+    inputMode: input.inputMode,
+    autocomplete: input.autocomplete,
+    inForm: input.form !== null,
+  }));
+
+test('sign-in and recovery: forms a password manager knows, a CPF no invalid e-mail, the messages said as they appear', async () => {
+  const page = await suite.newPage();
+  const warnings: string[] = [];
+  page.on('console', (message) => warnings.push(message.text()));
+  await page.goto(suite.appUrl);
+  await button(page, 'Fazer Login').waitFor();
+  await screenIs(page, 'Entrar – tavelon', 'tavelon');
+
+  assert.deepEqual(await fieldOf(page, 'LOGIN'), {
+    type: 'text',
+    inputMode: 'email',
+    autocomplete: 'username',
+    inForm: true,
+  });
+  // The password is shown as text by the eye, and still says what it holds.
+  assert.deepEqual(await fieldOf(page, 'SENHA'), {
+    type: 'password',
+    inputMode: '',
+    autocomplete: 'current-password',
+    inForm: true,
+  });
+  // The browser takes the CPF as valid, and the text as typed, outer spaces included.
+  await textbox(page, 'LOGIN').fill(` ${DEMO_CPF} `);
+  assert.equal(await textbox(page, 'LOGIN').inputValue(), ` ${DEMO_CPF} `);
+  assert.equal(
+    await textbox(page, 'LOGIN').evaluate((input: HTMLInputElement) => input.validity.valid),
+    true,
+  );
+
+  // The check line and the service's refusal are alerts; the focus stays on the button tapped.
+  await textbox(page, 'LOGIN').fill('');
+  await button(page, 'Fazer Login').focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('alert').filter({ hasText: 'Preencha o CPF, por favor.' }).waitFor();
+  await textbox(page, 'LOGIN').fill(DEMO_CPF);
+  await textbox(page, 'SENHA').fill('errada');
+  await button(page, 'Fazer Login').focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('alert').filter({ hasText: 'CPF ou senha inválidos.' }).waitFor();
+  assert.equal(
+    await button(page, 'Fazer Login').evaluate((node) => node === document.activeElement),
+    true,
+  );
+  await suite.screenshot(page, 'screen-reader-01-sign-in-refused');
+
+  await button(page, 'Esqueceu a senha? Recuperar senha').click();
+  await screenIs(page, 'Recuperar senha – tavelon', 'tavelon');
+  await textbox(page, 'EMAIL').fill('ninguem@tavelon.test');
+  await page.getByText('RECUPERAR SENHA', { exact: true }).click();
+  await page.getByRole('alert').filter({ hasText: 'E-mail não encontrado' }).waitFor();
+  // The confirmation is a status line, in a region that was there before it.
+  const status = page.getByRole('status');
+  assert.equal(await status.textContent(), '');
+  await textbox(page, 'EMAIL').fill('demo@tavelon.test');
+  await page.getByText('RECUPERAR SENHA', { exact: true }).click();
+  await status.filter({ hasText: 'Enviamos as instruções' }).waitFor();
+
+  assert.deepEqual(
+    warnings.filter((text) => text.includes('not contained in a form')),
+    [],
+  );
+});
+
+test('signed in: each screen names itself, the menu says whether it is open, the profile is a form of new passwords', async () => {
+  const page = await suite.newPage({ ignoreHTTPSErrors: true });
+  const warnings: string[] = [];
+  page.on('console', (message) => warnings.push(message.text()));
+  await page.goto(suite.appUrl);
+  await storeSignIn(page, {
+    id: 1,
+    nome: 'Demo',
+    cpf: DEMO_CPF,
+    email: 'demo@tavelon.test',
+    celular: '(11) 98765-4321',
+  });
+  await page.reload();
+  await page.getByText('Portaria').first().waitFor();
+  await screenIs(page, 'Monitoramento – tavelon', 'Monitoramento');
+
+  const menu = button(page, 'Menu');
+  assert.equal(await menu.getAttribute('aria-expanded'), 'false');
+  await menu.click();
+  await page.getByRole('navigation', { name: 'Menu' }).waitFor();
+  // Out of reach while the drawer is open, so found by its name alone.
+  assert.equal(
+    await page.locator('button[aria-label="Menu"]').getAttribute('aria-expanded'),
+    'true',
+  );
+  await button(page, 'Perfil').click();
+  await screenIs(page, 'Perfil – tavelon', 'Perfil');
+  assert.equal(await button(page, 'Menu').getAttribute('aria-expanded'), 'false');
+  for (const name of ['SENHA', 'CONFIRMAR SENHA'])
+    assert.deepEqual(await fieldOf(page, name), {
+      type: 'password',
+      inputMode: '',
+      autocomplete: 'new-password',
+      inForm: true,
+    });
+  await page.getByText('GRAVAR', { exact: true }).click();
+  await page.getByRole('alert').filter({ hasText: 'Informe o campo senha.' }).waitFor();
+  assert.deepEqual(
+    warnings.filter((text) => text.includes('not contained in a form')),
+    [],
+  );
+  await suite.screenshot(page, 'screen-reader-02-profile-check');
+
+  await button(page, 'Menu').click();
+  await button(page, 'Minhas Câmeras').click();
+  await screenIs(page, 'Minhas Câmeras – tavelon', 'Minhas Câmeras');
+
+  await button(page, 'Menu').click();
+  await button(page, 'Monitoramento').click();
+  await screenIs(page, 'Monitoramento – tavelon', 'Monitoramento');
+  await page.getByTestId('camera-tile-101').click();
+  // The live view's heading names its camera and what the video does, from the spinner to the video.
+  await screenIs(page, 'Portaria – tavelon', 'Portaria – carregando');
+  await page.waitForFunction(() => document.querySelector('h1[aria-label="Portaria – ao vivo"]'));
+  await page.context().setOffline(true);
+  await page.waitForFunction(() =>
+    document.querySelector('h1[aria-label="Portaria – sem conexão"]'),
+  );
+  // The offline picture is said as it appears, inside the control that tries again.
+  await button(page, 'Tentar novamente').getByRole('alert').waitFor();
+  await suite.screenshot(page, 'screen-reader-03-live-offline');
+  await button(page, 'Voltar').click();
+  await screenIs(page, 'Monitoramento – tavelon', 'Monitoramento');
+  await page.getByRole('alert').getByLabel('Sem conexão', { exact: true }).waitFor();
+});
+
+test('a mosaic tile whose stream fails says so; the tiles that play do not', async () => {
+  const page = await suite.newPage({ ignoreHTTPSErrors: true });
+  const service = await standIn(page.context());
+  service.misbehave('/mp4/play/3c1f7a52-9d0e-4b8a-a6f1-000000000101', { abort: true });
+  await page.goto(suite.appUrl);
+  await storeSignIn(page, { id: 1, nome: 'Demo' });
+  await page.reload();
+  await button(page, 'Menu').click();
+  await button(page, 'Minhas Câmeras').click();
+  await button(page, 'Ao vivo: Portaria – sem transmissão').waitFor();
+  await button(page, 'Ao vivo: Recepção').waitFor();
+  await suite.screenshot(page, 'screen-reader-04-mosaic-tile-failed');
+});
