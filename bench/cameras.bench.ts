@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { chromiumPath, PHONE_VIEWPORT } from '../browserStack/chromium';
+import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
 import { writeBenchSeed } from '../server/benchSeed';
 import { startService } from '../server/service';
 import { exportWebApp } from '../server/webBuild';
@@ -268,7 +268,7 @@ async function measureLength(browser: Browser, appUrl: string, cameraCount: numb
 async function main() {
   const root = mkdtempSync(path.join(tmpdir(), 'tavelon-bench-cameras-'));
   const webRoot = path.join(root, 'web');
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launchChromium();
   let port = 0;
   try {
     for (const cameraCount of [500, 20, 5000, 20000]) {

@@ -3,18 +3,13 @@
 // the mosaic to each tile's first frame, and the page's JS heap with 12 tiles beside 1 tile; run once
 // over HTTP/2 (as the service serves it) and once with Chromium held to HTTP/1.1, where a browser
 // opens at most six connections to one host and port; beside the first frames of a plain page of the
-// same 12 videos. With 40 and 300 cameras in a 390x844 window,
-// without scrolling: the tiles that meet the screen, the players playing and the stream requests
-// open, and the same 10 s after leaving the mosaic for another screen.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+// same 12 videos, with the app's request to each stream host's root and bare. With 40 and 300 cameras
+// in a 390x844 window without scrolling: the tiles that meet the screen, the players playing and the
+// stream requests open, and the same 10 s after leaving the mosaic for another screen.
+import type { Browser, Page } from 'playwright-core';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
-
-import { chromiumPath, PHONE_VIEWPORT } from '../browserStack/chromium';
-import { startStack } from '../browserStack/stack';
-import { writeBenchSeed } from '../server/benchSeed';
+import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
+import { onBenchStack } from './benchStack';
 import { heapMb, watchStreamRequests } from './devtools';
 import { median } from './median';
 import { storeSignIn } from '../browserStack/storedSignIn';
@@ -25,6 +20,8 @@ const SEEDED = 300;
 const SIGHT_COUNTS = [40, 300];
 const SIGHT_VIEWPORT = { width: 390, height: 844 };
 const FIRST_FRAMES_MS = 20_000;
+/** The live view plays with sound: a page that no one has clicked may start it. */
+const AUTOPLAY = '--autoplay-policy=no-user-gesture-required';
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Runs in the page before the app: notes when each tile's video is given its stream and shows its first frame. */
@@ -135,10 +132,7 @@ async function measureSight(browser: Browser, appUrl: string, cameras: number) {
 }
 
 async function measure(appUrl: string, label: string, args: string[]) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', ...args],
-  });
+  const browser = await launchChromium([AUTOPLAY, ...args]);
   try {
     const page = await signedInPage(browser, appUrl, CAMERAS);
     const protocols = new Set<string>();
@@ -183,20 +177,23 @@ async function measure(appUrl: string, label: string, args: string[]) {
     const sources = await page
       .locator('[data-testid^="live-tile-"] video[src]')
       .evaluateAll((videos) => videos.map((video) => video.getAttribute('src')!));
-    const plain = await plainFirstFrames(browser, appUrl, sources);
     const spread = (times: number[]) =>
       times.length
         ? `fastest ${times[0].toFixed(0)} ms, median ${median(times).toFixed(0)} ms, ` +
           `slowest ${times.at(-1)!.toFixed(0)} ms`
         : 'none';
     console.log(`  from a tile's stream asked for to its first frame: ${spread(fromSource)}`);
-    console.log(
-      `  a plain page of the same ${sources.length} videos, fresh context, from their insertion: ` +
-        `${spread(plain)}` +
-        (plain.length && fromSource.length
-          ? `; the tiles' median is ${(median(fromSource) / median(plain)).toFixed(2)}x the plain page's`
-          : ''),
-    );
+    for (const warmUp of [true, false]) {
+      const plain = await plainFirstFrames(browser, appUrl, sources, warmUp);
+      console.log(
+        `  a plain page of the same ${sources.length} videos, fresh context, ` +
+          (warmUp ? "after the app's request to each stream host's root" : 'bare') +
+          `, from their insertion: ${spread(plain)}` +
+          (plain.length && fromSource.length
+            ? `; the tiles' median is ${(median(fromSource) / median(plain)).toFixed(2)}x its median`
+            : ''),
+      );
+    }
     if (args.length > 0) return;
     const twelve = await heapMb(page);
     const single = await signedInPage(browser, appUrl, 1);
@@ -213,12 +210,29 @@ async function measure(appUrl: string, label: string, args: string[]) {
 
 /**
  * The first frames of a page that holds nothing but muted, autoplaying videos of `sources`, put in at
- * once, from that moment; in a fresh context (no connection yet) on the app's origin.
+ * once, from that moment; in a fresh context (no connection yet) on the app's origin. With `warmUp`
+ * the page first makes the request that the app makes once signed in, long before its mosaic: one
+ * to each stream host's root, its answer unread, which has Chromium learn that the host speaks HTTP/2.
  */
-async function plainFirstFrames(browser: Browser, appUrl: string, sources: string[]) {
+async function plainFirstFrames(
+  browser: Browser,
+  appUrl: string,
+  sources: string[],
+  warmUp: boolean,
+) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ignoreHTTPSErrors: true });
   const page = await context.newPage();
   await page.goto(`${appUrl}api/`);
+  if (warmUp) {
+    await page.evaluate(async (sources) => {
+      const origins = new Set(sources.map((src) => new URL(src).origin));
+      await Promise.all(
+        [...origins].map((origin) =>
+          fetch(`${origin}/`, { mode: 'no-cors', cache: 'no-store' }).catch(() => {}),
+        ),
+      );
+    }, sources);
+  }
   const frames = await page.evaluate(
     ({ sources, timeout }) =>
       new Promise<number[]>((resolve) => {
@@ -242,10 +256,7 @@ async function plainFirstFrames(browser: Browser, appUrl: string, sources: strin
 }
 
 async function measureAllSights(appUrl: string) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
-  });
+  const browser = await launchChromium([AUTOPLAY]);
   try {
     console.log(`Only what can be seen plays (${SIGHT_VIEWPORT.width}x${SIGHT_VIEWPORT.height}):`);
     for (const cameras of SIGHT_COUNTS) await measureSight(browser, appUrl, cameras);
@@ -254,22 +265,11 @@ async function measureAllSights(appUrl: string) {
   }
 }
 
-async function main() {
-  const root = mkdtempSync(path.join(tmpdir(), 'tavelon-bench-mosaic-'));
-  const seedFile = path.join(root, 'seed.json');
-  writeBenchSeed(seedFile, SEEDED);
-  const stack = await startStack({ liveVideo: true, seedFile });
-  try {
-    await measure(stack.appUrl, 'HTTP/2 (the stream port as served)', []);
-    await measure(stack.appUrl, 'HTTP/1.1 (Chromium with --disable-http2)', ['--disable-http2']);
-    await measureAllSights(stack.appUrl);
-  } finally {
-    await stack.close();
-    rmSync(root, { recursive: true, force: true });
-  }
-}
-
-main().catch((err: unknown) => {
+onBenchStack(SEEDED, async (appUrl) => {
+  await measure(appUrl, 'HTTP/2 (the stream port as served)', []);
+  await measure(appUrl, 'HTTP/1.1 (Chromium with --disable-http2)', ['--disable-http2']);
+  await measureAllSights(appUrl);
+}).catch((err: unknown) => {
   console.error(err);
   process.exit(1);
 });

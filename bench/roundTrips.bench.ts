@@ -3,16 +3,10 @@
 // the JS heap after garbage collection (the browser's store of console messages emptied), DOM nodes,
 // event listeners, <video> elements alive and those of them off the page (detached), and the stream
 // requests open. Flat figures mean no leak.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-
-import { chromiumPath, PHONE_VIEWPORT } from '../browserStack/chromium';
-import { startStack } from '../browserStack/stack';
-import { storeSignIn } from '../browserStack/storedSignIn';
-import { writeBenchSeed } from '../server/benchSeed';
+import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
+import { onBenchStack, openSignedIn } from './benchStack';
 import { heapMb, watchStreamRequests } from './devtools';
 
 const CAMERAS = 12;
@@ -76,15 +70,8 @@ async function trip(page: Page) {
   await page.locator(LIVE_VIDEO).waitFor({ state: 'detached' });
 }
 
-async function main() {
-  const root = mkdtempSync(path.join(tmpdir(), 'tavelon-bench-trips-'));
-  const seedFile = path.join(root, 'seed.json');
-  writeBenchSeed(seedFile, CAMERAS);
-  const stack = await startStack({ liveVideo: true, seedFile });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
-  });
+async function measure(appUrl: string) {
+  const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   try {
     const context = await browser.newContext({
       viewport: PHONE_VIEWPORT,
@@ -93,10 +80,7 @@ async function main() {
     const page = await context.newPage();
     const devtools = await context.newCDPSession(page);
     const openStreams = await watchStreamRequests(page, /\/mp4\/(play|video)/);
-    await page.goto(stack.appUrl);
-    await storeSignIn(page, { id: 1 });
-    await page.reload();
-    await page.getByTestId('camera-list').waitFor();
+    await openSignedIn(page, appUrl);
     const started = Date.now();
     for (let done = 1; done <= MARKS.at(-1)!; done++) {
       await trip(page);
@@ -110,12 +94,10 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await stack.close();
-    rmSync(root, { recursive: true, force: true });
   }
 }
 
-main().catch((err: unknown) => {
+onBenchStack(CAMERAS, measure).catch((err: unknown) => {
   console.error(err);
   process.exit(1);
 });

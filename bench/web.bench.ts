@@ -7,9 +7,14 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { chromiumPath, PHONE_VIEWPORT } from '../browserStack/chromium';
+import {
+  CHROMIUM_ARGS,
+  chromiumPath,
+  launchChromium,
+  PHONE_VIEWPORT,
+} from '../browserStack/chromium';
 import { type RunningService, startService } from '../server/service';
 import { expoExportWeb, exportWebApp } from '../server/webBuild';
 import { exportBlankApp } from './blankApp';
@@ -67,7 +72,7 @@ async function lighthouseRun(url: string): Promise<{ lcp: number; score: number 
   const { launch } = await import('chrome-launcher');
   const chrome = await launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
   });
   try {
     const result = await lighthouse(url, {
@@ -113,7 +118,7 @@ async function main() {
       webRoot: path.join(root, `${name}-web`),
     };
   };
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launchChromium();
   try {
     const apps: App[] = [await serve('tavelon'), await serve('blank')];
     await exportWebApp(path.resolve(__dirname, '..'), apps[0].webRoot, {

@@ -4,15 +4,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, afterEach, before } from 'node:test';
 
-import {
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  chromium,
-  type Page,
-} from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
-import { chromiumPath, PHONE_VIEWPORT } from '../browserStack/chromium';
+import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
 import { type Stack, type StackOptions, startStack } from '../browserStack/stack';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
@@ -71,18 +65,7 @@ export function browserSuite({
       ownStack = await startStack({ liveVideo, seedFile });
       suite.appUrl = ownStack.appUrl;
     }
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...chromiumArgs,
-      ],
-    });
+    browser = await launchChromium(chromiumArgs);
   });
 
   afterEach(() => {

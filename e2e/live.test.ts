@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { browserSuite } from './browser';
 import { storeSignIn } from '../browserStack/storedSignIn';
+import { setTabHidden } from '../browserStack/tabVisibility';
 
 const suite = browserSuite({ liveVideo: true });
 
@@ -149,16 +150,6 @@ test('a camera whose start the streaming server refuses shows the offline pictur
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByTestId('camera-tile-101').waitFor();
 });
-
-/** Hides or shows the tab as the browser does when the user switches tabs. */
-async function setTabHidden(page: Page, hidden: boolean) {
-  await page.evaluate((hidden) => {
-    const state = hidden ? 'hidden' : 'visible';
-    Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
-    Object.defineProperty(document, 'hidden', { configurable: true, value: hidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 test('a hidden tab plays nothing: the live view and the tiles start anew when shown', async () => {
   const page = await openDemoList();

@@ -8,11 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { loadSeed } from '../server/seed';
 import { type RunningService, startService } from '../server/service';
-import { chromiumPath } from '../browserStack/chromium';
+import { launchChromium } from '../browserStack/chromium';
 
 const portaria = loadSeed().cameras.find((c) => c.record.nome_camera === 'Portaria')!;
 /** The length of the fixture clips. */
@@ -25,7 +25,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'tavelon-e2e-stream-'));
 
 before(async () => {
   service = await startService({ port: 0, streamPort: 0, streamTlsPort: 0, dataDir, quiet: true });
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  browser = await launchChromium();
   // The development certificate is self-signed.
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   page = await context.newPage();

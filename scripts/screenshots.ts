@@ -5,9 +5,9 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chromiumPath, PHONE_VIEWPORT } from '../browserStack/chromium';
+import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
 import { startStack } from '../browserStack/stack';
 import { loadSeed, DEFAULT_DEMO_PASSWORD } from '../server/seed';
 
@@ -27,10 +27,7 @@ const videosPast = (page: Page, seconds: number) =>
 async function main() {
   mkdirSync(DOCS, { recursive: true });
   const stack = await startStack({ liveVideo: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--hide-scrollbars'],
-  });
+  const browser = await launchChromium(['--hide-scrollbars']);
   try {
     const context = await browser.newContext({
       viewport: PHONE_VIEWPORT,

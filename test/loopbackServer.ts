@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { AxiosAdapter, AxiosResponse } from 'axios';
 
 import { apiClient } from '../src/services/apiClient';
+import { streamStartUrl } from '../src/services/stream';
 
 export interface ScriptedReply {
   /** HTTP status; 200 when absent. */
@@ -226,4 +227,20 @@ export async function refusingOrigin(): Promise<string> {
   await server.start();
   await server.close();
   return server.origin;
+}
+
+/**
+ * Sends the start requests of the streaming server, whose URL names its fixed port, to `server`
+ * instead, for the tests of a file.
+ */
+export function sendStreamStartsTo(server: LoopbackServer): void {
+  const streamOrigin = new URL(streamStartUrl(0)).origin;
+  let redirect: number;
+  beforeAll(() => {
+    redirect = apiClient.interceptors.request.use((config) => ({
+      ...config,
+      url: config.url?.replace(streamOrigin, server.origin),
+    }));
+  });
+  afterAll(() => apiClient.interceptors.request.eject(redirect));
 }

@@ -9,11 +9,14 @@ export function fakeConnectivity() {
   const netInfo = jest.mocked(NetInfo);
   // null: the phone cannot tell.
   let online: boolean | null = true;
+  let toldAtOnce = false;
   beforeEach(() => {
     online = true;
+    toldAtOnce = false;
     netInfo.fetch.mockImplementation(async () => ({ isConnected: online }) as NetInfoState);
     netInfo.addEventListener.mockImplementation((listener) => {
       listeners.add(listener);
+      if (toldAtOnce) listener({ isConnected: online } as NetInfoState);
       return () => listeners.delete(listener);
     });
   });
@@ -44,6 +47,13 @@ export function fakeConnectivity() {
       );
     },
     subscribers: () => listeners.size,
+    /**
+     * From now on each new subscriber is told the state at once, on subscribing, as NetInfo does once
+     * it knows one.
+     */
+    tellSubscribersAtOnce() {
+      toldAtOnce = true;
+    },
   };
 }
 

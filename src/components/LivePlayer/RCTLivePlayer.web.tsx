@@ -70,15 +70,18 @@ export function RCTLivePlayer({
     return () => types.forEach((type) => video.removeEventListener(type, listener));
   }, []);
 
-  useEffect(() => {
-    ref.current!.muted = muted;
-  }, [muted]);
+  // A browser lets only muted video play on its own: muted is set before play(), whatever order
+  // React runs the effects in; the element's `muted` input follows later changes.
+  const start = useEffectEvent((video: HTMLVideoElement) => {
+    video.muted = muted;
+    video.src = stream;
+    play(video);
+  });
 
   useEffect(() => {
     const video = ref.current!;
     if (stream === '') return;
-    video.src = stream;
-    play(video);
+    start(video);
     return () => unload(video);
   }, [stream]);
 

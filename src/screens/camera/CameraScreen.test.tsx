@@ -7,32 +7,25 @@ import { FlatList, Image, StatusBar, Text } from 'react-native';
 
 import { livePlayers } from '../../../test/expoVideoMock';
 import { captureConsole, envelope, fakeCamera } from '../../../test/fixtures';
-import { setUpLoopbackService, type ScriptedReply } from '../../../test/loopbackServer';
+import {
+  sendStreamStartsTo,
+  setUpLoopbackService,
+  type ScriptedReply,
+} from '../../../test/loopbackServer';
 import { setUpScreens, signedIn } from '../../../test/renderApp';
 import type { HomeParamList, PrincipalParamList } from '../../app/routes';
 import type { Camera } from '../../services/records';
-import { apiClient } from '../../services/apiClient';
-import { streamStartUrl, streamVideoUrl } from '../../services/stream';
+import { streamVideoUrl } from '../../services/stream';
 import { colors } from '../../theme';
 import MinhasCamerasScreen from '../minhasCameras/MinhasCamerasScreen';
 import CameraScreen from './CameraScreen';
 
 const server = setUpLoopbackService();
+sendStreamStartsTo(server);
 type Routes = { Lista: undefined; Camera: { camera: Camera }; Outra: undefined };
 // The live view in a stack of its own, or the main drawer with the mosaic.
 const screens = setUpScreens<Routes & PrincipalParamList>();
 const { appState, connectivity, navigation } = screens;
-
-// The start URL names the streaming server's fixed port: send it to the loopback server instead.
-const STREAM_ORIGIN = new URL(streamStartUrl(0)).origin;
-let redirect: number;
-beforeAll(() => {
-  redirect = apiClient.interceptors.request.use((config) => ({
-    ...config,
-    url: config.url?.replace(STREAM_ORIGIN, server.origin),
-  }));
-});
-afterAll(() => apiClient.interceptors.request.eject(redirect));
 
 let logs: ReturnType<typeof captureConsole>;
 beforeEach(() => {
@@ -302,7 +295,7 @@ describe('nothing plays unseen, and a lost stream is started again', () => {
 
       // A tap on the offline picture starts again at once, with its restarts afresh.
       fireEvent.press(screen.getByLabelText('Tentar novamente'));
-      expect(spinner()).toBeOnTheScreen();
+      await until(() => spinner() !== null);
       await until(() => playing() === streamVideoUrl('camera-7'));
       expect(server.requests).toHaveLength(5);
       await lose();
@@ -345,7 +338,11 @@ describe('nothing plays unseen, and a lost stream is started again', () => {
     server.reply({ body: { success: false } }, { destroy: true }, started('camera-7'));
     await open();
     await until(() => offline() !== null);
+    // The picture goes once the phone, asked, says it is online; the spinner shows.
+    const answer = connectivity.holdNextAnswer();
     fireEvent.press(screen.getByLabelText('Tentar novamente'));
+    expect(offline()).toBeOnTheScreen();
+    await answer(true);
     expect(offline()).toBeNull();
     expect(spinner()).toBeOnTheScreen();
     await until(() => server.requests.length === 2);

@@ -45,6 +45,10 @@ export class LiveSession {
   private connected = true;
   /** When the stream in play last got ready; undefined until it does. */
   private loadedAt: number | undefined;
+  /** The screen's `uri`: the stream that a return online brings back. */
+  private uri = '';
+  /** Start requests waiting for their reply. */
+  private starting = 0;
 
   constructor(
     private readonly view: LiveView,
@@ -62,11 +66,13 @@ export class LiveSession {
     await lockLandscapeLeft();
     const online = await connectivity.isConnected();
     if (this.closed) return;
-    // A report equal to the state in force changes nothing, so each report is simply taken.
-    this.unsubscribers.push(connectivity.subscribe((connected) => this.setConnected(connected)));
     this.camera = camera;
     this.setConnected(online);
-    await this.startVideo();
+    const first = this.startVideo();
+    // A report equal to the state in force changes nothing, so each report is simply taken. The
+    // service tells a new subscriber the state at once: the first start is on its way by then.
+    this.unsubscribers.push(connectivity.subscribe((connected) => this.reported(connected)));
+    await first;
     if (this.closed) return;
     this.unsubscribers.push(
       this.navigation.addListener('focus', () => void this.startAnew(true)),
@@ -88,24 +94,23 @@ export class LiveSession {
   async startVideo(): Promise<void> {
     if (this.closed) return;
     this.view.setIsRuning(false);
-    let reply: StartReply;
+    // A start that fails shows the offline picture, as a refused one does; focus tries again.
+    let reply: StartReply | null = null;
+    this.starting += 1;
     try {
       reply = await startStream(this.camera.camera_fk as number | string);
     } catch (err) {
-      // A start that fails shows the offline picture, as a refused one does; focus tries again.
-      if (!this.closed) {
-        error('startVideo', err);
-        this.setConnected(false);
-      }
-      return;
+      if (!this.closed) error('startVideo', err);
+    } finally {
+      this.starting -= 1;
     }
     if (this.closed) return;
-    const url = videoUrlOf(reply);
+    const url = reply === null ? null : videoUrlOf(reply);
     if (url === null) {
-      this.setConnected(false);
+      this.notStarted();
       return;
     }
-    this.view.setUri(url);
+    this.setUri(url);
     this.watchForStall();
     this.later(STARTUP_MS, () => this.view.setIsRuning(true));
   }
@@ -143,19 +148,28 @@ export class LiveSession {
     this.timers.forEach(clearTimeout);
     this.timers.clear();
     this.view.setIsRuning(false);
-    this.view.setUri('');
+    this.setUri('');
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       void this.startVideo();
     }, wait);
   }
 
-  /** A tap on the offline picture: a new start at once, with its restarts afresh. */
+  /**
+   * A tap on the offline picture: a new start at once, with its restarts afresh. The picture goes only
+   * when the phone says it is online; offline, the stream in play stays for the return, and a start
+   * that succeeds meanwhile replaces it.
+   */
   retryNow(): void {
+    void this.retry();
+  }
+
+  private async retry(): Promise<void> {
     if (this.closed) return;
-    this.view.setUri('');
-    this.setConnected(true);
-    void this.startAnew(false);
+    const online = await connectivity.isConnected();
+    if (this.closed) return;
+    if (online) this.setConnected(true);
+    await this.startAnew(false);
   }
 
   /** The user brings the screen back (focus) or the app returns to the foreground. */
@@ -175,6 +189,36 @@ export class LiveSession {
   private cancelRetry(): void {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
+  }
+
+  /** A report of the connectivity service. */
+  private reported(connected: boolean): void {
+    this.setConnected(connected);
+    // Back online with no stream to bring back (its start failed, or it was lost): start one, unless a
+    // start is on its way or the screen is out of sight, whose return starts anew anyway.
+    if (connected && this.uri === '' && !this.startPending() && this.inSight()) {
+      void this.startVideo();
+    }
+  }
+
+  /**
+   * A start refused or failed: the offline picture. A stream already past its start-up time stays as
+   * it was, without the spinner that this start raised, so that a return online shows it playing.
+   */
+  private notStarted(): void {
+    this.setConnected(false);
+    if (this.uri !== '' && this.timers.size === 0 && this.starting === 0) {
+      this.view.setIsRuning(true);
+    }
+  }
+
+  private startPending(): boolean {
+    return this.starting > 0 || this.retryTimer !== undefined;
+  }
+
+  private setUri(uri: string): void {
+    this.uri = uri;
+    this.view.setUri(uri);
   }
 
   private setConnected(connected: boolean): void {

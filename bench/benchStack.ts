@@ -1,0 +1,36 @@
+// What the browser benches measure: the development service and the web build on a stack of their own
+// (its streams on a loopback address of its own), the demo user owning the cameras of a bench seed.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { startStack } from '../browserStack/stack';
+import { storeSignIn } from '../browserStack/storedSignIn';
+import { writeBenchSeed } from '../server/benchSeed';
+
+/** Runs `measure` against a stack whose demo user owns `cameras` cameras; removes it afterwards. */
+export async function onBenchStack(
+  cameras: number,
+  measure: (appUrl: string) => Promise<void>,
+): Promise<void> {
+  const root = mkdtempSync(path.join(tmpdir(), 'tavelon-bench-'));
+  const seedFile = path.join(root, 'seed.json');
+  writeBenchSeed(seedFile, cameras);
+  const stack = await startStack({ liveVideo: true, seedFile });
+  try {
+    await measure(stack.appUrl);
+  } finally {
+    await stack.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+/** Opens the web build in `page` signed in as the demo user, at the monitoring list. */
+export async function openSignedIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await storeSignIn(page, { id: 1 });
+  await page.reload();
+  await page.getByTestId('camera-list').waitFor();
+}
