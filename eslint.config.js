@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // What app code may not import: test and service code, the indexes of large packages (the bundler
 // keeps whole modules, so these would bring all of a package), and the Entypo set with its whole font.
 const appImports = {
-  patterns: [{ group: ['**/server/**', '**/test/**', '**/e2e/**', '**/browserStack/**'] }],
+  patterns: [{ group: ['**/server/**', '**/test/**', '**/e2e/**', '**/browserTestStack/**'] }],
   paths: [
     ...['date-fns', '@expo/vector-icons', '@brazilian-utils/brazilian-utils'].map((name) => ({
       name,

@@ -6,8 +6,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { startStack } from '../browserStack/stack';
-import { storeSignIn } from '../browserStack/storedSignIn';
+import { startStack } from '../browserTestStack/stack';
+import { storeSignIn } from '../browserTestStack/storedSignIn';
 import { writeBenchSeed } from '../server/benchSeed';
 
 /** Runs `measure` against a stack whose demo user owns `cameras` cameras; removes it afterwards. */

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
+import { launchChromium, PHONE_VIEWPORT } from '../browserTestStack/chromium';
 import { writeBenchSeed } from '../server/benchSeed';
 import { startService } from '../server/service';
 import { exportWebApp } from '../server/webBuild';

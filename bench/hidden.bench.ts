@@ -5,8 +5,8 @@
 // stopped, so a video's live edge is the time since its stream was asked for (its `src` set).
 import type { Page } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
-import { setTabHidden } from '../browserStack/tabVisibility';
+import { launchChromium, PHONE_VIEWPORT } from '../browserTestStack/chromium';
+import { setTabHidden } from '../browserTestStack/tabVisibility';
 import { onBenchStack, openSignedIn } from './benchStack';
 import { median } from './median';
 

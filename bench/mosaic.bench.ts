@@ -8,11 +8,11 @@
 // stream requests open, and the same 10 s after leaving the mosaic for another screen.
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
+import { launchChromium, PHONE_VIEWPORT } from '../browserTestStack/chromium';
 import { onBenchStack } from './benchStack';
 import { heapMb, watchStreamRequests } from './devtools';
 import { median } from './median';
-import { storeSignIn } from '../browserStack/storedSignIn';
+import { storeSignIn } from '../browserTestStack/storedSignIn';
 
 const CAMERAS = 12;
 /** The user's cameras in the seed; each measure keeps the first ones of the list. */

@@ -5,7 +5,7 @@
 // requests open. Flat figures mean no leak.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
+import { launchChromium, PHONE_VIEWPORT } from '../browserTestStack/chromium';
 import { onBenchStack, openSignedIn } from './benchStack';
 import { heapMb, watchStreamRequests } from './devtools';
 

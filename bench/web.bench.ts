@@ -14,7 +14,7 @@ import {
   chromiumPath,
   launchChromium,
   PHONE_VIEWPORT,
-} from '../browserStack/chromium';
+} from '../browserTestStack/chromium';
 import { type RunningService, startService } from '../server/service';
 import { expoExportWeb, exportWebApp } from '../server/webBuild';
 import { exportBlankApp } from './blankApp';

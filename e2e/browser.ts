@@ -6,8 +6,8 @@ import { after, afterEach, before } from 'node:test';
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
-import { type Stack, type StackOptions, startStack } from '../browserStack/stack';
+import { launchChromium, PHONE_VIEWPORT } from '../browserTestStack/chromium';
+import { type Stack, type StackOptions, startStack } from '../browserTestStack/stack';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
 export interface Suite {

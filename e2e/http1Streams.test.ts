@@ -9,7 +9,7 @@ import { after, test } from 'node:test';
 
 import { writeBenchSeed } from '../server/benchSeed';
 import { browserSuite } from './browser';
-import { storeSignIn } from '../browserStack/storedSignIn';
+import { storeSignIn } from '../browserTestStack/storedSignIn';
 
 const CAMERAS = 12;
 const seedDir = mkdtempSync(join(tmpdir(), 'tavelon-e2e-http1-'));

@@ -6,8 +6,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite } from './browser';
-import { storeSignIn } from '../browserStack/storedSignIn';
-import { setTabHidden } from '../browserStack/tabVisibility';
+import { storeSignIn } from '../browserTestStack/storedSignIn';
+import { setTabHidden } from '../browserTestStack/tabVisibility';
 
 const suite = browserSuite({ liveVideo: true });
 

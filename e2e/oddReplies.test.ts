@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { browserSuite } from './browser';
 import { standIn, type StandIn } from './standIn';
-import { storeSignIn } from '../browserStack/storedSignIn';
+import { storeSignIn } from '../browserTestStack/storedSignIn';
 
 const suite = browserSuite({ liveVideo: true });
 

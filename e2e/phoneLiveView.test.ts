@@ -7,8 +7,8 @@ import { test } from 'node:test';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT } from '../browserStack/chromium';
-import { storeSignIn } from '../browserStack/storedSignIn';
+import { PHONE_VIEWPORT } from '../browserTestStack/chromium';
+import { storeSignIn } from '../browserTestStack/storedSignIn';
 import { browserSuite } from './browser';
 
 const suite = browserSuite({ liveVideo: true });

@@ -2,7 +2,7 @@
 // (E2E_APP_URL tells the tests where the app is), then stops the stack.
 import { spawn } from 'node:child_process';
 
-import { startStack } from '../browserStack/stack';
+import { startStack } from '../browserTestStack/stack';
 
 const [command, ...args] = process.argv.slice(2);
 if (!command) {

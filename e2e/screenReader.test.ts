@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { browserSuite } from './browser';
 import { standIn } from './standIn';
-import { storeSignIn } from '../browserStack/storedSignIn';
+import { storeSignIn } from '../browserTestStack/storedSignIn';
 
 // With live video: the live view plays, and one mosaic tile's stream fails beside tiles that play.
 const suite = browserSuite({ liveVideo: true });

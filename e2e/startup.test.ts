@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite } from './browser';
-import { storeSignIn } from '../browserStack/storedSignIn';
+import { storeSignIn } from '../browserTestStack/storedSignIn';
 
 const suite = browserSuite();
 

@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { loadSeed } from '../server/seed';
 import { type RunningService, startService } from '../server/service';
-import { launchChromium } from '../browserStack/chromium';
+import { launchChromium } from '../browserTestStack/chromium';
 
 const portaria = loadSeed().cameras.find((c) => c.record.nome_camera === 'Portaria')!;
 /** The length of the fixture clips. */

@@ -8,9 +8,9 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT } from '../browserStack/chromium';
+import { PHONE_VIEWPORT } from '../browserTestStack/chromium';
 import { browserSuite } from './browser';
-import { storeSignIn } from '../browserStack/storedSignIn';
+import { storeSignIn } from '../browserTestStack/storedSignIn';
 
 // With live video: a resize must leave the live view's video playing.
 const suite = browserSuite({ liveVideo: true });

@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT } from '../browserStack/chromium';
-import { startStack } from '../browserStack/stack';
+import { launchChromium, PHONE_VIEWPORT } from '../browserTestStack/chromium';
+import { startStack } from '../browserTestStack/stack';
 import { loadSeed, DEFAULT_DEMO_PASSWORD } from '../server/seed';
 
 const DOCS = path.resolve(__dirname, '..', 'docs');
