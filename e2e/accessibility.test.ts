@@ -18,11 +18,6 @@ const DRAWER = ['Perfil', 'Monitoramento', 'Minhas Câmeras', 'Desconectar'];
 // The palette's white on `primary` and its grey labels stay as designed: the one rule left out, but
 // where the system asks for more contrast.
 const KNOWN_EXCEPTIONS = ['color-contrast'];
-// In a wide window the open drawer hides the screen behind it from screen readers (the drawer
-// library's aria-hidden) while its controls stay focusable, and with it the page's main landmark and
-// heading: not yet mended, so left out there alone.
-const OPEN_DRAWER_WIDE = ['aria-hidden-focus', 'landmark-one-main', 'page-has-heading-one'];
-
 /** What axe-core finds on the page as it is now, the rules it leaves off by default included. */
 async function axeViolations(page: Page, exceptions = KNOWN_EXCEPTIONS): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
@@ -160,14 +155,7 @@ test('axe-core finds nothing on any screen but the palette’s contrast, and no 
     await everyScreen(page, async (screen) => {
       const name = `${screen}-${viewport.width}`;
       await suite.screenshot(page, `accessibility-${name}`);
-      const exceptions =
-        screen === 'drawer-open' && viewport.width > 390
-          ? [...KNOWN_EXCEPTIONS, ...OPEN_DRAWER_WIDE]
-          : KNOWN_EXCEPTIONS;
-      found[name] = [
-        ...(await axeViolations(page, exceptions)),
-        ...(await undersizedControls(page)),
-      ];
+      found[name] = [...(await axeViolations(page)), ...(await undersizedControls(page))];
     });
     await page.context().close();
   }

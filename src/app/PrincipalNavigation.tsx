@@ -14,6 +14,7 @@ import { colors, useMetrics } from '../theme';
 import { drawerBackBehavior } from './browserHistory';
 import { noHeader } from './noHeader';
 import type { HomeParamList, PrincipalParamList } from './routes';
+import { BehindDrawer } from './BehindDrawer';
 import { ScreenBoundary } from './ScreenBoundary';
 import { liveViewTitle, screenTitles, titled } from './screenTitles';
 
@@ -47,7 +48,9 @@ export default function PrincipalNavigation() {
       backBehavior={drawerBackBehavior}
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenLayout={({ children, route }) => (
-        <ScreenBoundary title={screenTitles[route.name]}>{children}</ScreenBoundary>
+        <BehindDrawer>
+          <ScreenBoundary title={screenTitles[route.name]}>{children}</ScreenBoundary>
+        </BehindDrawer>
       )}
       screenOptions={({ route }) => ({
         ...noHeader,

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { decoration } from '../../components/decoration';
+import { pageHeading } from '../../components/pageHeading';
 import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { isIphoneX } from '../../platform/deviceInfo';
@@ -35,42 +36,41 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
   const handleDesconectar = () => signOut(dispatch, principal);
 
   return (
-    // Closed, the panel lies beside the window: out of reach of Tab and of screen readers.
-    <View
-      ref={root}
-      style={styles.root}
-      role="navigation"
-      aria-label="Menu"
-      {...unreachable(!open)}
-    >
-      <View style={styles.header} testID="DrawerMenu.header">
-        <View style={styles.ring} {...decoration}>
-          <View style={styles.avatar} />
-        </View>
-        {usuario != null && (
-          <View style={styles.who}>
-            <Text style={styles.nome}>{displayText(usuario.nome)}</Text>
-            <Text style={styles.email}>{displayText(usuario.email)}</Text>
+    // Closed, the panel lies beside the window: out of reach of Tab and of screen readers. Open, it is
+    // all that they reach (the screen behind is out of reach), so it is the page's main part, with a
+    // top heading that draws nothing.
+    <View style={styles.root} role="main" {...unreachable(!open)}>
+      <View {...pageHeading('Menu')} />
+      <View ref={root} style={styles.panel} role="navigation" aria-label="Menu">
+        <View style={styles.header} testID="DrawerMenu.header">
+          <View style={styles.ring} {...decoration}>
+            <View style={styles.avatar} />
           </View>
-        )}
+          {usuario != null && (
+            <View style={styles.who}>
+              <Text style={styles.nome}>{displayText(usuario.nome)}</Text>
+              <Text style={styles.email}>{displayText(usuario.email)}</Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.items}>
+          {rotas.map((rota) => (
+            <TouchableButton
+              key={rota.name}
+              style={styles.row}
+              onPress={() => navigation.navigate(rota.name)}
+              label={rotaLabel(rota)}
+            >
+              <Image source={images[rota.icone]} style={styles.icone} {...decoration} />
+              <Text style={styles.label}>{rotaLabel(rota)}</Text>
+            </TouchableButton>
+          ))}
+        </View>
+        <TouchableButton style={styles.signOut} onPress={handleDesconectar} label="Desconectar">
+          <Image source={images.ic_logout} style={styles.logout} {...decoration} />
+          <Text style={styles.desconectar}>Desconectar</Text>
+        </TouchableButton>
       </View>
-      <View style={styles.items}>
-        {rotas.map((rota) => (
-          <TouchableButton
-            key={rota.name}
-            style={styles.row}
-            onPress={() => navigation.navigate(rota.name)}
-            label={rotaLabel(rota)}
-          >
-            <Image source={images[rota.icone]} style={styles.icone} {...decoration} />
-            <Text style={styles.label}>{rotaLabel(rota)}</Text>
-          </TouchableButton>
-        ))}
-      </View>
-      <TouchableButton style={styles.signOut} onPress={handleDesconectar} label="Desconectar">
-        <Image source={images.ic_logout} style={styles.logout} {...decoration} />
-        <Text style={styles.desconectar}>Desconectar</Text>
-      </TouchableButton>
     </View>
   );
 }
@@ -81,6 +81,7 @@ function makeStyles(metrics: Metrics, iphoneX: boolean) {
   const ring = normalize(1);
   return StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.white },
+    panel: { flex: 1 },
     header: {
       flexDirection: 'row',
       alignItems: 'center',
