@@ -17,12 +17,17 @@ const DEMO_CPF = '529.982.247-25';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
-/** The names of the page's level-one headings that a screen reader reaches. */
+/**
+ * The names of the page's level-one headings that a screen reader reaches: Playwright's roles take no
+ * account of `inert`, which leaves the closed drawer's panel out of the accessibility tree.
+ */
 const topHeadings = (page: Page) =>
   page
     .getByRole('heading', { level: 1 })
     .evaluateAll((headings) =>
-      headings.map((heading) => heading.getAttribute('aria-label') ?? heading.textContent),
+      headings
+        .filter((heading) => heading.closest('[inert]') === null)
+        .map((heading) => heading.getAttribute('aria-label') ?? heading.textContent),
     );
 
 /** Waits until the tab's title and the one top heading name the screen. */
