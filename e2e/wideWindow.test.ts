@@ -180,13 +180,9 @@ test('a window resized from a phone’s width to a wide one and back keeps what 
       (wide) => (document.querySelector('[data-testid="app-column"]') !== null) === wide,
       column !== null,
     );
-    assert.deepEqual(
-      await page
-        .getByTestId('app-column')
-        .boundingBox()
-        .catch(() => null),
-      column,
-    );
+    // The column's box, or null where the window is used whole (no waiting for a column to come).
+    const drawn = page.getByTestId('app-column');
+    assert.deepEqual((await drawn.count()) > 0 ? await drawn.boundingBox() : null, column);
     assert.equal(await login.inputValue(), '529.982.247-25');
     assert.equal((await overflow(page)).across, 0);
     await controlsInWindow(page);

@@ -3,6 +3,16 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 interface Scrollable {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
+  getScrollableNode?(): unknown;
+}
+
+/**
+ * Where the list stands now: in a browser its scroller's own offset, which may be ahead of the last
+ * scroll report (a resize in the frame of a scroll is handled before that scroll is reported).
+ */
+function offsetNow(list: Scrollable | null, reported: number): number {
+  const node = list?.getScrollableNode?.() as { scrollTop?: unknown } | null | undefined;
+  return typeof node?.scrollTop === 'number' ? node.scrollTop : reported;
 }
 
 /**
@@ -15,7 +25,7 @@ export function useScrollPlaceKept(list: RefObject<Scrollable | null>, scale: nu
   const drawnAt = useRef(scale);
   useLayoutEffect(() => {
     if (drawnAt.current === scale) return;
-    offset.current *= scale / drawnAt.current;
+    offset.current = offsetNow(list.current, offset.current) * (scale / drawnAt.current);
     drawnAt.current = scale;
     list.current?.scrollToOffset({ offset: offset.current, animated: false });
   }, [list, scale]);
