@@ -118,6 +118,14 @@ test('on a phone, the live view fills the screen in landscape; leaving full scre
   await page.setViewportSize({ width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width });
   await page.locator('[data-testid="live-player"] video').waitFor({ state: 'attached' });
   await page.getByTestId('live-spinner').waitFor({ state: 'detached', timeout: 15_000 });
+  // The whole turned window, not a phone-shaped column in it.
+  await page.waitForFunction(() => document.querySelector('[data-testid="app-column"]') === null);
+  assert.deepEqual(await page.getByTestId('live-view').boundingBox(), {
+    x: 0,
+    y: 0,
+    width: PHONE_VIEWPORT.height,
+    height: PHONE_VIEWPORT.width,
+  });
   await suite.screenshot(page, 'phone-live-01-landscape');
 
   // The browser's own way out (its Back gesture, Escape): the live view stays, in the window.

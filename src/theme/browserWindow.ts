@@ -10,12 +10,14 @@ export interface BrowserWindow {
   metrics: Metrics;
 }
 
+const isTouchDevice = (): boolean => window.matchMedia?.('(pointer: coarse)').matches === true;
+
 // The layout viewport, in CSS pixels: it follows resizing and browser zoom, but not the on-screen
 // keyboard or a phone browser's address bar sliding away, which change only the visual viewport.
 function measure(last?: BrowserWindow): BrowserWindow {
   const { clientWidth: width, clientHeight: height } = document.documentElement;
   if (last && last.window.width === width && last.window.height === height) return last;
-  const column = appColumn({ width, height });
+  const column = appColumn({ width, height }, isTouchDevice());
   return { window: { width, height }, column, metrics: metricsFor(column) };
 }
 

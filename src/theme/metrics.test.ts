@@ -72,7 +72,16 @@ it.each([
   ['that window at 200 %', { width: 640, height: 400 }, WIDE_COLUMN],
   // narrower than the column but not a phone's shape: never wider than the window
   ['that window at 400 %', { width: 320, height: 200 }, { width: 320, height: 640 }],
-  ['a phone held sideways', { width: 844, height: 390 }, WIDE_COLUMN],
+  // a desktop window of that shape; a phone's browser held sideways is used whole (below)
+  ['a window shaped like a phone held sideways', { width: 844, height: 390 }, WIDE_COLUMN],
 ])('%s: %o draws in %o', (_case, window, column) => {
   expect(appColumn(window)).toEqual(column);
+});
+
+it.each([
+  ['held sideways (the live view in landscape)', { width: 844, height: 390 }],
+  ['held upright', { width: 390, height: 844 }],
+  ['a tablet', { width: 1024, height: 768 }],
+])('a touch device’s browser window, %s, is used whole', (_case, window) => {
+  expect(appColumn(window, true)).toEqual(window);
 });
