@@ -7,6 +7,9 @@ const common = {
 };
 
 module.exports = {
+  // A guard against a test that hangs, not a measure: tests that wait for a loopback server's reply
+  // take many times their usual second on a machine busy with other work.
+  testTimeout: 30_000,
   projects: [
     // Every test, with the iOS files of modules that have platform files.
     {
