@@ -10,6 +10,7 @@ import { autofill, autofillForm } from '../../components/autofill';
 import { decoration } from '../../components/decoration';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
+import { roundButton } from '../../components/roundButton';
 import Entypo from '../../components/icons/Entypo';
 import { logoInSquare } from '../../components/logoInSquare';
 import { pageHeading } from '../../components/pageHeading';
@@ -190,15 +191,7 @@ const useStyles = fromMetrics((metrics) => {
     eye: { padding: EYE_REACH, margin: -EYE_REACH },
     serviceLine: { marginHorizontal: SIDE, ...formLine(metrics, colors.serviceMessage, 15, 15) },
     errorLine: { marginHorizontal: SIDE, ...formLine(metrics, colors.signInError, 15, 15) },
-    button: {
-      marginHorizontal: SIDE,
-      height: normalize(46),
-      borderRadius: normalize(23),
-      backgroundColor: colors.primaryDark,
-      justifyContent: 'center',
-      alignItems: 'center',
-      marginTop: normalize(20),
-    },
+    button: { marginHorizontal: SIDE, ...roundButton(metrics) },
     buttonText: { color: colors.white, fontWeight: 'bold', fontSize: normalize(18) },
     buttonIcon: {
       position: 'absolute',

@@ -18,6 +18,7 @@ import { announced } from '../../components/announced';
 import { decoration } from '../../components/decoration';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
+import { roundButton } from '../../components/roundButton';
 import { logoInSquare } from '../../components/logoInSquare';
 import { pageHeading } from '../../components/pageHeading';
 import { TouchableButton } from '../../components/TouchableButton';
@@ -187,14 +188,7 @@ const useStyles = fromMetrics((metrics) => {
     row: { height: normalize(49) },
     input: fieldInput(metrics, 15),
     errorLine: formLine(metrics, colors.recoveryError, 18, 15),
-    button: {
-      height: normalize(46),
-      borderRadius: normalize(23),
-      backgroundColor: colors.primaryDark,
-      justifyContent: 'center',
-      alignItems: 'center',
-      marginTop: normalize(20),
-    },
+    button: roundButton(metrics),
     buttonText: { color: colors.white, fontWeight: 'bold', fontSize: normalize(12) },
     confirmation: {
       flexDirection: 'row',
