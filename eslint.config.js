@@ -65,8 +65,6 @@ module.exports = defineConfig([
             ...appImports.patterns,
             {
               group: [
-                'axios',
-                'axios/**',
                 '**/services/apiClient',
                 '**/services/UsuarioService',
                 '**/services/CameraService',

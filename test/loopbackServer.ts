@@ -2,10 +2,9 @@
 // `apiClient`. Replies are taken in the order the requests arrive; every request is recorded.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { URL } from 'node:url';
 
-import type { AxiosAdapter, AxiosResponse } from 'axios';
-
-import { apiClient } from '../src/services/apiClient';
+import { clientDefaults, type Transport } from '../src/services/apiClient';
 import { streamStartUrl } from '../src/services/stream';
 
 export interface ScriptedReply {
@@ -32,6 +31,8 @@ export interface RecordedRequest {
 
 export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
+  /** The headers of each request, in the order of `requests`. */
+  readonly headers: http.IncomingHttpHeaders[] = [];
   private readonly script: ScriptedReply[] = [];
   private readonly standing: { path: string; reply: ScriptedReply }[] = [];
   private readonly pending = new Set<{ timer?: NodeJS.Timeout; res: http.ServerResponse }>();
@@ -79,6 +80,7 @@ export class LoopbackServer {
   /** Forgets requests and unused replies, and drops replies still waiting on their delay. */
   reset(): void {
     this.requests.length = 0;
+    this.headers.length = 0;
     this.script.length = 0;
     this.standing.length = 0;
     for (const { timer, res } of this.pending) {
@@ -103,6 +105,7 @@ export class LoopbackServer {
         url: req.url ?? '',
         body: Buffer.concat(chunks).toString('utf8'),
       });
+      this.headers.push(req.headers);
       const path = (req.url ?? '').split('?')[0];
       const standing =
         this.standing.find((rule) => rule.path === req.url) ??
@@ -157,25 +160,50 @@ export class LoopbackServer {
 }
 
 /**
- * Axios's Node transport. The app sends through XMLHttpRequest, which the jest environment lacks (and
- * its `fetch` is Expo's native stand-in), so tests hand `apiClient` this transport; everything else of
- * the client (base URL, time-out, body reading, failure texts) runs as in the app.
+ * The phone's fetch, over Node's HTTP client: the jest environment's `fetch` is Expo's native stand-in,
+ * which sends nothing. It follows a redirect whatever the request's `redirect` says, as React Native's
+ * own fetch does (the worst case for the app), and tells where the reply ended; a broken connection or
+ * an abort rejects, as a fetch does.
  */
-function nodeHttpAdapter(): AxiosAdapter {
-  // The Node build of axios is required by path: the package's "react-native" field would pick the
-  // browser build, which has no http transport.
-  const nodeAxios = require('axios/dist/node/axios.cjs') as typeof import('axios').default;
-  return nodeAxios.getAdapter('http');
-}
-
-/**
- * The reply as the phone's XMLHttpRequest hands it over: Node's transport follows redirects as the
- * platform does, and `request.responseURL` tells where the reply ended.
- */
-function asPlatformReply(reply: AxiosResponse): AxiosResponse {
-  const last = reply.request as { res?: { responseUrl?: string } } | undefined;
-  return { ...reply, request: { responseURL: last?.res?.responseUrl } };
-}
+const nodeTransport: Transport = (url, init) =>
+  new Promise((resolve, reject) => {
+    const signal = init.signal ?? undefined;
+    const ask = (at: URL, method: string, body: string | undefined, hops: number) => {
+      const request = http.request(
+        at,
+        { method, headers: init.headers as Record<string, string>, signal },
+        (res) => {
+          const location = res.headers.location;
+          if (
+            location &&
+            res.statusCode &&
+            res.statusCode >= 300 &&
+            res.statusCode < 400 &&
+            hops < 5
+          ) {
+            res.resume();
+            // A 303, and a 301 or 302 after a POST, go on as a GET without a body, as fetch does.
+            const keep = res.statusCode === 307 || res.statusCode === 308;
+            ask(new URL(location, at), keep ? method : 'GET', keep ? body : undefined, hops + 1);
+            return;
+          }
+          const chunks: Buffer[] = [];
+          const text = new Promise<string>((done, fail) => {
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+            res.on('error', fail);
+            res.on('aborted', () => fail(new Error('connection broken')));
+          });
+          // A body that is never read must not surface as an unhandled rejection.
+          text.catch(() => {});
+          resolve({ status: res.statusCode ?? 0, url: at.href, text: () => text });
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    };
+    ask(new URL(url), init.method ?? 'GET', init.body as string | undefined, 0);
+  });
 
 /** Requests that `apiClient` has sent and whose reply (or failure) it has not yet had. */
 let underWay = 0;
@@ -196,25 +224,26 @@ export function repliesOnTheirWay(fakeClock: boolean): boolean {
  */
 export function setUpLoopbackService(): LoopbackServer {
   const server = new LoopbackServer();
-  const { baseURL, adapter, proxy } = apiClient.defaults;
+  const { baseUrl, transport } = clientDefaults;
   beforeAll(async () => {
     await server.start();
-    apiClient.defaults.baseURL = server.baseUrl;
-    const send = nodeHttpAdapter();
     current = server;
-    apiClient.defaults.adapter = async (config) => {
+    clientDefaults.baseUrl = server.baseUrl;
+    clientDefaults.transport = async (url, init) => {
       underWay++;
       try {
-        return asPlatformReply(await send(config));
+        const reply = await nodeTransport(url, init);
+        // Read here, so that the request counts as under way until its body is in.
+        const text = await reply.text();
+        return { ...reply, text: async () => text };
       } finally {
         underWay--;
       }
     };
-    apiClient.defaults.proxy = false;
   });
   afterEach(() => server.reset());
   afterAll(async () => {
-    Object.assign(apiClient.defaults, { baseURL, adapter, proxy });
+    Object.assign(clientDefaults, { baseUrl, transport });
     current = undefined;
     await server.close();
   });
@@ -235,12 +264,17 @@ export async function refusingOrigin(): Promise<string> {
  */
 export function sendStreamStartsTo(server: LoopbackServer): void {
   const streamOrigin = new URL(streamStartUrl(0)).origin;
-  let redirect: number;
+  let send: Transport;
   beforeAll(() => {
-    redirect = apiClient.interceptors.request.use((config) => ({
-      ...config,
-      url: config.url?.replace(streamOrigin, server.origin),
-    }));
+    send = clientDefaults.transport;
+    // The reply tells the URL asked, as the streaming server's own would.
+    clientDefaults.transport = async (url, init) => {
+      if (!url.startsWith(streamOrigin)) return send(url, init);
+      const reply = await send(server.origin + url.slice(streamOrigin.length), init);
+      return { ...reply, url: streamOrigin + reply.url.slice(server.origin.length) };
+    };
   });
-  afterAll(() => apiClient.interceptors.request.eject(redirect));
+  afterAll(() => {
+    clientDefaults.transport = send;
+  });
 }

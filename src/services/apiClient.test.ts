@@ -1,7 +1,7 @@
 import { envelope, useFakeClock } from '../../test/fixtures';
 import { LoopbackServer, refusingOrigin, setUpLoopbackService } from '../../test/loopbackServer';
 import { serviceBaseUrl } from '../config';
-import { apiClient } from './apiClient';
+import { apiClient, clientDefaults, joinBase } from './apiClient';
 import { ApiError, apiErrorText, isApiError, type ApiErrorKind } from './apiError';
 import { UsuarioService } from './UsuarioService';
 
@@ -13,7 +13,7 @@ it.each([
   ['camera-imagem?id=3', `${serviceBaseUrl}camera-imagem?id=3`],
   ['https://stream.example:3001/start/5', 'https://stream.example:3001/start/5'],
 ])('joins %s to the build base as %s', (url, joined) => {
-  expect(apiClient.getUri({ baseURL: serviceBaseUrl, url })).toBe(joined);
+  expect(joinBase(serviceBaseUrl, url)).toBe(joined);
 });
 
 it('sends an absolute URL unchanged, past the base path', async () => {
@@ -29,7 +29,7 @@ it('hands a refusal (HTTP 200, status 0) to the caller as its envelope', async (
   await expect(UsuarioService.autenticar('1', SENHA)).resolves.toMatchObject({ data: refusal });
 });
 
-/** The error carries its kind, text and status alone: no URL, query, password or axios internals. */
+/** The error carries its kind, text and status alone: no URL, query, password or transport internals. */
 function expectNoTrace(failure: ApiError) {
   expect(Object.keys(failure).sort()).toEqual(
     failure.status === undefined ? ['kind', 'name'] : ['kind', 'name', 'status'],
@@ -38,6 +38,16 @@ function expectNoTrace(failure: ApiError) {
   const traces = [JSON.stringify(failure), String(failure), failure.stack ?? ''].join('\n');
   for (const secret of [SENHA, 'usuario?', '127.0.0.1']) expect(traces).not.toContain(secret);
 }
+
+/** An envelope whose `dados` holds records `depth` deep, as JSON text. */
+function nested(depth: number): string {
+  return `{"status":1,"mensagem":"","dados":${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}}`;
+}
+
+it('takes a reply nested as deep as a record of the service may be', async () => {
+  server.reply({ body: nested(40) });
+  await expect(apiClient.get('camera?id=1')).resolves.toMatchObject({ data: { status: 1 } });
+});
 
 async function failureOf(request: Promise<unknown>): Promise<ApiError> {
   const failure = await request.then(
@@ -69,6 +79,8 @@ it.each([
   ['a body that is not JSON', { body: '<html>oops</html>' }, 'unreadableReply', undefined],
   ['an empty body', { body: '' }, 'emptyReply', undefined],
   ['a bare JSON value', { body: '5' }, 'unreadableReply', undefined],
+  // Nested past any record of the service's: no walk over it may run out of stack.
+  ['a body nested 20,000 deep', { body: nested(20_000) }, 'unreadableReply', undefined],
   ['a broken connection', { destroy: true }, 'noConnection', undefined],
 ] as const)(
   'fails on %s as %s, with its text and no trace of the request',
@@ -120,8 +132,8 @@ it.each([
   },
 );
 
-// The phones' transport follows a redirect itself (as Node's does here); the web's follows none, which
-// the browser tests show.
+// Each platform is asked to follow no redirect; the loopback transport follows one anyway, as React
+// Native's own fetch does. The web's opaque reply is for the browser tests.
 describe('a redirect on the phones', () => {
   const elsewhere = new LoopbackServer();
   beforeAll(() => elsewhere.start());
@@ -141,24 +153,41 @@ describe('a redirect on the phones', () => {
     },
   );
 
-  it('a 307 to another path of the service ends there, as the platform followed it', async () => {
+  it('a 307 to another path of the service fails too, though the platform followed it', async () => {
     server.reply(
       { status: 307, headers: { location: '/api/outro' } },
       { body: envelope({ id: 7 }, 1, 'ok') },
     );
-    const reply = await UsuarioService.autenticar('52998224725', SENHA);
-    expect(reply.data).toEqual(envelope({ id: 7 }, 1, 'ok'));
+    const failure = await failureOf(UsuarioService.autenticar('52998224725', SENHA));
+    expect(failure.message).toBe(apiErrorText('httpStatus'));
     expect(server.requests.map((request) => request.url)).toEqual([
       `/api/usuario?cpf=52998224725&senha=${SENHA}`,
       '/api/outro',
     ]);
   });
 
-  it('a 302 without an address to follow fails with its status', async () => {
+  it('a 302 that the platform did not follow fails with its status', async () => {
     server.reply({ status: 302, body: envelope({ id: 7 }, 1, 'ok') });
     const failure = await failureOf(UsuarioService.autenticar('52998224725', SENHA));
     expect(failure.message).toBe(apiErrorText('httpStatus', 302));
   });
+});
+
+it('asks the phone to keep no reply and no cookie, and to follow no redirect', async () => {
+  const send = jest.spyOn(clientDefaults, 'transport');
+  server.reply({ body: envelope(null) }, { body: envelope(null) });
+  await apiClient.get('camera?id=1');
+  await apiClient.post('usuario?id=1', { id: 1 });
+  for (const [, init] of send.mock.calls) {
+    expect(init).toMatchObject({ credentials: 'omit', redirect: 'manual' });
+  }
+  expect(send.mock.calls[1][1]).toMatchObject({ method: 'POST', body: '{"id":1}' });
+  expect(server.headers.map((headers) => headers['cache-control'])).toEqual([
+    'no-store, no-cache',
+    'no-store, no-cache',
+  ]);
+  expect(server.headers[1]['content-type']).toBe('application/json');
+  send.mockRestore();
 });
 
 describe('the 5000 ms deadline', () => {

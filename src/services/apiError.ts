@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 // The one place where transport failures become the app's own error: a kind that callers decide by,
 // and a text the user can read. The Login and Profile screens show these texts as they are.
 
@@ -39,8 +37,8 @@ export function apiErrorText(kind: ApiErrorKind, status?: number): string {
 
 /**
  * A failed request. It carries its kind, its text and, when the service answered, the HTTP status:
- * nothing else. An axios error holds the request config, URL, query and body (the sign-in URL holds the
- * password, the profile body the new one), so it is never kept, wrapped or chained as `cause`.
+ * nothing else. A transport's own error may hold the request's URL with its query (the sign-in URL
+ * holds the password), so it is never kept, wrapped or chained as `cause`.
  */
 export class ApiError extends Error {
   readonly kind: ApiErrorKind;
@@ -66,17 +64,9 @@ export class ReplyBodyError extends Error {
   }
 }
 
-// ERR_CANCELED: the client's own deadline aborted the request (nothing else cancels one).
-const TIME_OUT_CODES = new Set(['ETIMEDOUT', 'ECONNABORTED', 'ERR_CANCELED']);
-
+/** The client's failures keep their kind; anything else the transport threw is no reply at all. */
 export function toApiError(failure: unknown): ApiError {
   if (failure instanceof ApiError) return failure;
   if (failure instanceof ReplyBodyError) return new ApiError(failure.kind);
-  if (isAxiosError(failure)) {
-    const status = failure.response?.status;
-    if (status !== undefined) return new ApiError('httpStatus', status);
-    if (failure.code !== undefined && TIME_OUT_CODES.has(failure.code))
-      return new ApiError('timedOut');
-  }
   return new ApiError('noConnection');
 }

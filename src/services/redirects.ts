@@ -1,29 +1,43 @@
-import type { AxiosResponse, CreateAxiosDefaults } from 'axios';
-
 import { ApiError } from './apiError';
 
-// A redirect from the service is not followed to another place. The phones' HTTP stacks follow a
-// redirect before the app sees the reply, whatever the app asks, but they tell where the reply ended
-// (XMLHttpRequest's `responseURL`): a reply from another origin than the one asked is refused.
+// A redirect from the service is never taken. Every platform is asked not to follow one
+// (`requestOptions`): the browser then gives an opaque reply of status 0, the phones the 3xx reply,
+// which fails by its status. A stack that follows it anyway (React Native's own fetch over
+// XMLHttpRequest ignores the option) still tells where the reply ended (`response.url`): a reply that
+// ended at another URL than the one asked is refused.
 
-/** Nothing to ask of the transport: the platform follows redirects itself. */
-export const redirectOptions: CreateAxiosDefaults = {};
+/** What the check reads of a reply. */
+export interface EndedReply {
+  status: number;
+  /** Where the reply ended; empty when the platform does not say. */
+  url: string;
+}
 
-/** "scheme://host[:port]" of an absolute URL, lower-cased, without a default port. */
-function originOf(url: string): string | undefined {
-  const parts = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?/i.exec(
-    url,
-  );
+const ABSOLUTE_URL =
+  /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?(.*)$/i;
+
+/**
+ * An absolute URL as two parts that compare: "scheme://host[:port]" lower-cased, without a default
+ * port, and the rest (path and query) as written.
+ */
+function partsOf(url: string): [string, string] | undefined {
+  const parts = ABSOLUTE_URL.exec(url);
   if (!parts) return undefined;
   const scheme = parts[1].toLowerCase();
   const defaultPort = { http: '80', https: '443' }[scheme];
   const port = parts[3] && parts[3] !== defaultPort ? `:${parts[3]}` : '';
-  return `${scheme}://${parts[2].toLowerCase()}${port}`;
+  return [`${scheme}://${parts[2].toLowerCase()}${port}`, parts[4]];
 }
 
-/** Refuses `reply` when it came from another origin than `askedUrl`'s. */
-export function refuseRedirect(reply: AxiosResponse, askedUrl: string): void {
-  const endedAt: unknown = (reply.request as { responseURL?: unknown } | undefined)?.responseURL;
-  if (typeof endedAt !== 'string' || endedAt === '') return;
-  if (originOf(endedAt) !== originOf(askedUrl)) throw new ApiError('httpStatus');
+function sameUrl(a: string, b: string): boolean {
+  const [partsA, partsB] = [partsOf(a), partsOf(b)];
+  return (
+    partsA !== undefined && partsB !== undefined && partsA.every((part, i) => part === partsB[i])
+  );
+}
+
+/** Refuses `reply` when it stands for a redirect or ended elsewhere than `askedUrl`. */
+export function refuseRedirect(reply: EndedReply, askedUrl: string): void {
+  if (reply.status === 0) throw new ApiError('httpStatus');
+  if (reply.url !== '' && !sameUrl(reply.url, askedUrl)) throw new ApiError('httpStatus');
 }
