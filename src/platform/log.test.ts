@@ -20,11 +20,14 @@ it('drops every senha field, at any depth, before writing', () => {
   });
 });
 
-it.each(['Senha', 'SENHA', 'sEnha'])('drops a password field named %s too', (field) => {
-  const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
-  error({ usuario: { id: 7, [field]: 'p4ss' }, [field]: 'p4ss', senhas: 'kept' });
-  expect(spy.mock.calls[0]).toEqual([{ usuario: { id: 7 }, senhas: 'kept' }]);
-});
+it.each(['Senha', 'SENHA', 'nova_senha', 'ſenha'])(
+  'drops a password field named %s too',
+  (field) => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    error({ usuario: { id: 7, [field]: 'p4ss' }, [field]: 'p4ss', assenhorado: 'kept' });
+    expect(spy.mock.calls[0]).toEqual([{ usuario: { id: 7 }, assenhorado: 'kept' }]);
+  },
+);
 
 it('writes an error as its message alone, and survives a cycle', () => {
   const spy = jest.spyOn(console, 'error').mockImplementation(() => {});

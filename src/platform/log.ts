@@ -3,11 +3,7 @@
 // user's records (CPF, e-mail, phone, address). Every value passes through `redact` first: a password
 // field never reaches a log line, at any depth; an Error is written as its message alone (an HTTP error
 // object would otherwise carry the request URL, query and body); a base64 picture as its length.
-
-/** A field that holds a password: `senha` under any capitalisation (`Senha`, `SENHA`...). */
-export function isPasswordField(name: string): boolean {
-  return name.toLowerCase() === 'senha';
-}
+import { withoutPasswordFields } from './passwordFields';
 
 // A data URL in base64, or a long text of base64 characters alone (a still image; words have spaces).
 const BASE64_DATA_URL = /^data:[^,]*;base64,/;
@@ -20,29 +16,23 @@ function isBase64Picture(text: string): boolean {
   );
 }
 
-export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+/** What a value is written as: an error as its message, a base64 picture as its length. */
+function written(value: unknown): unknown {
   if (value instanceof Error) return value.message;
   if (typeof value === 'string' && isBase64Picture(value)) return `<base64, ${value.length} chars>`;
-  if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return '[Circular]';
-  seen.add(value);
-  const copy = Array.isArray(value)
-    ? value.map((item) => redact(item, seen))
-    : Object.fromEntries(
-        Object.entries(value)
-          .filter(([key]) => !isPasswordField(key))
-          .map(([key, item]) => [key, redact(item, seen)]),
-      );
-  seen.delete(value);
-  return copy;
+  return value;
+}
+
+function redact(value: unknown): unknown {
+  return withoutPasswordFields(value, written);
 }
 
 export function log(...values: unknown[]): void {
   if (!__DEV__) return;
-  console.log(...values.map((value) => redact(value)));
+  console.log(...values.map(redact));
 }
 
 export function error(...values: unknown[]): void {
   if (!__DEV__) return;
-  console.error(...values.map((value) => redact(value)));
+  console.error(...values.map(redact));
 }

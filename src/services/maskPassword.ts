@@ -1,25 +1,39 @@
-import { isRecord } from './records';
-
-// A reply goes on to the store, the snapshot on the phone and the log. The password that the user
-// typed must reach none of them, whatever the reply does with it: echo it under any field name, at
-// any depth, in a list, or inside a longer text ("Senha … incorreta").
+// The typed password in a text for the user ("Senha … incorreta"): masked where it stands as a word of
+// its own, so that the store, the screens and the log never show it, while a word that merely holds
+// it ("Dados" for the password "dos") stays as it is. These are the only texts the app rewrites.
 
 const MASK = '*';
 
+// What may stand beside the password for it to be a word of its own: a space or a punctuation mark.
+const WORD_EDGE =
+  /[\s!-/:-@[-`{-~\u00A1\u00A7\u00AB\u00B6\u00B7\u00BB\u00BF\u2010-\u2027\u2030-\u205E\u3000-\u303F]/;
+
+function standsApart(text: string, start: number, end: number): boolean {
+  return (
+    (start === 0 || WORD_EDGE.test(text[start - 1])) &&
+    (end === text.length || WORD_EDGE.test(text[end]))
+  );
+}
+
 /**
- * `reply` with every occurrence of `senha` in its texts, field names included, replaced by a mask of
- * the same length. Numbers and flags stay as they are.
+ * `text` with each occurrence of `senha` (in its composed Unicode form) that has the text's ends, a
+ * space or a punctuation mark on both sides replaced by a mask of the same length; the rest as it is.
  */
-export function maskPassword<T>(reply: T, senha: string): T {
-  if (senha === '') return reply;
-  const mask = MASK.repeat(Array.from(senha).length);
-  const masked = (value: unknown): unknown => {
-    if (typeof value === 'string') return value.split(senha).join(mask);
-    if (Array.isArray(value)) return value.map(masked);
-    if (!isRecord(value)) return value;
-    return Object.fromEntries(
-      Object.entries(value).map(([field, item]) => [masked(field), masked(item)]),
-    );
-  };
-  return masked(reply) as T;
+export function maskPassword(text: string, senha: string): string {
+  const word = senha.normalize('NFC');
+  if (word === '') return text;
+  const mask = MASK.repeat(Array.from(word).length);
+  let masked = '';
+  let from = 0;
+  for (let at = text.indexOf(word); at !== -1;) {
+    const end = at + word.length;
+    if (standsApart(text, at, end)) {
+      masked += text.slice(from, at) + mask;
+      from = end;
+      at = text.indexOf(word, end);
+    } else {
+      at = text.indexOf(word, at + 1);
+    }
+  }
+  return masked + text.slice(from);
 }

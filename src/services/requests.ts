@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+import { withoutPasswordFields } from '../platform/passwordFields';
 import { isApiError } from './apiError';
 import { CameraService } from './CameraService';
 import { maskPassword } from './maskPassword';
@@ -6,19 +7,31 @@ import { isRecord, type Camera, type CameraImagem, type Envelope, type Usuario }
 import { UsuarioService } from './UsuarioService';
 
 // The request functions that the workflows and screens call: each gives back what its caller reads of
-// the reply, or fails with the client's ApiError. A reply to a request that carries a typed password
-// comes back with that password masked wherever the reply repeats it.
+// the reply, or fails with the client's ApiError.
+
+/**
+ * The reply to a request that carried a typed password, as the app takes it: without password
+ * fields, and with the password masked where it stands as a word in its texts for the user
+ * (`mensagem`, and `dados` when it is a text). Everything else stays as the service sent it.
+ */
+function guarded<T>(reply: Envelope<T>, senha: string): Envelope<T> {
+  // A copy: its texts are written over below.
+  const kept = withoutPasswordFields(reply) as Envelope<T>;
+  if (typeof kept.mensagem === 'string') kept.mensagem = maskPassword(kept.mensagem, senha);
+  if (typeof kept.dados === 'string') kept.dados = maskPassword(kept.dados, senha) as T;
+  return kept;
+}
 
 export async function autenticar(cpf: string, senha: string): Promise<Envelope<Usuario>> {
   log('Autenticando usuario');
   const reply = await UsuarioService.autenticar(cpf, senha);
-  return maskPassword(reply.data, senha);
+  return guarded(reply.data, senha);
 }
 
 /** The profile save: the record goes as it is, its new password included. */
 export async function editar(usuario: Usuario): Promise<Envelope<unknown>> {
   const reply = await UsuarioService.editar(usuario);
-  return typeof usuario.senha === 'string' ? maskPassword(reply.data, usuario.senha) : reply.data;
+  return guarded(reply.data, typeof usuario.senha === 'string' ? usuario.senha : '');
 }
 
 export async function carregarMinhasCameras(id: number | string): Promise<Envelope<Camera[]>> {

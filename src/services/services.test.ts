@@ -33,12 +33,17 @@ it('sends the profile record whole as the JSON body', async () => {
   expect(JSON.parse(server.requests[0].body)).toEqual(usuario);
 });
 
-it('the profile save sends its new password and gives back the reply with it masked', async () => {
+it('the profile save sends its new password; its reply comes back without it, all else whole', async () => {
   const usuario = { id: 7, nome: 'Ana', senha: 'Nova-123' };
-  server.reply({ body: envelope({ senha: 'Nova-123' }, 0, 'A senha Nova-123 é fraca.') });
-  await expect(editar(usuario)).resolves.toEqual(
-    envelope({ senha: '********' }, 0, 'A senha ******** é fraca.'),
+  server.reply(
+    { body: envelope({ senha: 'Nova-123', nome: 'Ana Nova-123' }, 0, 'A senha Nova-123 é fraca.') },
+    { body: envelope('Senha Nova-123 gravada.', 1, 'ok') },
   );
+  await expect(editar(usuario)).resolves.toEqual(
+    envelope({ nome: 'Ana Nova-123' }, 0, 'A senha ******** é fraca.'),
+  );
+  // A text `dados` is a text for the user, as the reset's and the save's are.
+  await expect(editar(usuario)).resolves.toEqual(envelope('Senha ******** gravada.', 1, 'ok'));
   expect(JSON.parse(server.requests[0].body)).toEqual(usuario);
 });
 

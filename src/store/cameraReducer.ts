@@ -2,7 +2,6 @@ import type { Action } from '@reduxjs/toolkit';
 
 import { error, log } from '../platform/log';
 import type { Camera, Status } from '../services/records';
-import { loggable } from './actionLog';
 import {
   CAMERA_CACHE_RESET,
   CAMERA_CHANGE_VIEW_REQUESTED,
@@ -49,7 +48,7 @@ export function cameraReducer(
   state: CameraState = initialCameraState,
   action: Action,
 ): CameraState {
-  log({ action: loggable(action) });
+  log({ action });
   // Every action of the app reaches this reducer; only the camera types are handled below.
   const known = action as CameraAction;
   switch (known.type) {

@@ -1,8 +1,8 @@
 import type { Action } from '@reduxjs/toolkit';
 
-import { isPasswordField, log } from '../platform/log';
-import { isRecord, type Status, type Usuario } from '../services/records';
-import { loggable } from './actionLog';
+import { log } from '../platform/log';
+import { withoutPasswordFields } from '../platform/passwordFields';
+import type { Status, Usuario } from '../services/records';
 import {
   USER_CACHE_RESET,
   USER_CACHE_UPDATE,
@@ -28,17 +28,6 @@ export const initialUsuarioState: UsuarioState = {
   logado: false,
 };
 
-/** `value` without a password field at any depth. */
-function withoutPasswordFields(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutPasswordFields);
-  if (!isRecord(value)) return value;
-  return Object.fromEntries(
-    Object.entries(value)
-      .filter(([field]) => !isPasswordField(field))
-      .map(([field, item]) => [field, withoutPasswordFields(item)]),
-  );
-}
-
 /**
  * A user record as the store keeps it: never with a password field, at any depth (a record inside it,
  * a list of records), which would then be persisted.
@@ -51,7 +40,7 @@ export function usuarioReducer(
   state: UsuarioState = initialUsuarioState,
   action: Action,
 ): UsuarioState {
-  log({ action: loggable(action) });
+  log({ action });
   // Every action of the app reaches this reducer; only the user types are handled below.
   const known = action as UsuarioAction;
   switch (known.type) {
@@ -60,9 +49,12 @@ export function usuarioReducer(
     case USER_CACHE_RESET:
       return initialUsuarioState;
     case USUARIO_REQUEST_SUCCESS:
-      return logged({ ...state, ...known.payload, usuario: withoutSenha(known.payload.usuario) });
     case USUARIO_REQUEST_ERROR:
-      return logged({ ...state, ...known.payload });
+      // The reply's `mensagem` and `status` are kept as they came, and may be records too.
+      return logged({
+        ...state,
+        ...(withoutPasswordFields(known.payload) as typeof known.payload),
+      });
     default:
       return state;
   }

@@ -10,7 +10,6 @@ import {
   type Usuario,
 } from '../services/records';
 import * as requests from '../services/requests';
-import { loggable } from './actionLog';
 import {
   CAMERA_CARREGAR_MINHAS_REQUESTED,
   CAMERA_REQUEST_ERROR,
@@ -38,7 +37,7 @@ function messageOf(failure: unknown): string {
 }
 
 export function* autenticar(action: LoginRequested): SagaIterator {
-  log({ autenticar: { action: loggable(action) } });
+  log({ autenticar: { action } });
   try {
     const { cpf, senha } = action.payload;
     const envelope: Envelope<Usuario> = yield call(requests.autenticar, cpf, senha);
