@@ -326,7 +326,7 @@ describe('a tile plays its own camera or nothing', () => {
     expect(livePlayers().map((p) => p.uri)).not.toContain(streamPlayUrl(3001, 0));
   });
 
-  it('a merge that brings no uuid is asked for once per list, not again at every drawing', async () => {
+  it('a merge that brings no uuid asks nothing more itself; every later report asks again', async () => {
     const store = await openMosaic([tile(1), tile(2)]);
     server.replyAlways('/api/camera-imagem', imagem({}));
     await waitFor(() => expect(tileIds()).toEqual([1, 2]));
@@ -335,6 +335,22 @@ describe('a tile plays its own camera or nothing', () => {
     await settle();
     expect(imageRequests()).toHaveLength(2);
     expect(tileUrl(1)).toBe('');
+
+    reportVisible(0, 1);
+    await waitFor(() => expect(imageRequests()).toHaveLength(4));
+    await settle();
+    expect(imageRequests()).toHaveLength(4);
+  });
+
+  it('a report while a fetch for the tile is waiting fetches again; the tile plays its data', async () => {
+    await openMosaic([tile(1)]);
+    server.replyAlways('/api/camera-imagem', { ...imagem({ uuid: UUID(1) }), delayMs: 300 });
+    await screen.findByLabelText('Ao vivo: Câmera 1');
+    reportVisible(0);
+    await waitFor(() => expect(imageRequests()).toHaveLength(1));
+    reportVisible(0);
+    await waitFor(() => expect(imageRequests()).toHaveLength(2));
+    await waitFor(() => expect(tileUrl(1)).toBe(streamPlayUrl('3001', UUID(1))));
   });
 });
 

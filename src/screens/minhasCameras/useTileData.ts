@@ -10,9 +10,10 @@ import { fetchTileData } from './mosaicData';
 /**
  * The mosaic's tile data: the visible tiles whose records lack their `uuid` ask for their
  * `camera-imagem` record, which is merged into the store's list. `list` is the camera list taken from
- * the store, `visibleRecords` the records of the tiles last reported visible. A new list (a reload by
- * this screen or another drops the merged fields) or the mosaic back in sight asks for the visible
- * tiles again. Gives what the list's reports of visible tiles call.
+ * the store, `visibleRecords` the records of the tiles last reported visible. No fetch is guarded
+ * against another. A new list from a reload (by this screen or another, which drops the merged fields)
+ * or the mosaic back in sight asks for the visible tiles again. Gives what the list's reports of
+ * visible tiles call.
  */
 export function useTileData(
   list: Camera[],
@@ -28,37 +29,39 @@ export function useTileData(
       closed.current = true;
     };
   }, []);
-  // The records whose data has been asked for and not lost since: a merged record counts, so that a
-  // merge (which replaces the list) fetches nothing more, while a new list's records are asked anew.
-  const asked = useRef(new WeakSet<Camera>());
+  // The lists that this hook's own merges made. A merge replaces the list, and is no reason to ask
+  // again: a reply without `uuid` would be asked for again at once, and again. The next report of
+  // visible tiles asks for it.
+  const merged = useRef(new WeakSet<Camera[]>());
 
   const obterDados = useCallback(
     (record: Camera) => {
-      if (asked.current.has(record)) return;
-      asked.current.add(record);
       void fetchTileData(record, {
         cameras: () => store.getState().cameraState.cameras,
         merge: (index, dados) => {
           if (closed.current) return;
           dispatch(CameraActions.setCameraDados(index, dados));
-          asked.current.add(store.getState().cameraState.cameras[index]);
+          merged.current.add(store.getState().cameraState.cameras);
         },
-      }).then((merged) => {
-        // Not merged (failed, empty, or dropped): the next report of visible tiles asks again.
-        if (!merged) asked.current.delete(record);
       });
     },
     [dispatch, store],
   );
 
+  // Every visible tile still without `uuid`, also one whose fetch is still waiting.
   const fetchVisible = useCallback(
     (records: Camera[]) => records.filter((record) => !isFlagSet(record.uuid)).forEach(obterDados),
     [obterDados],
   );
 
-  const fetchShownVisible = useEffectEvent(() => fetchVisible(visibleRecords));
+  const wasInSight = useRef(false);
+  const fetchShownVisible = useEffectEvent(() => {
+    const backInSight = inSight && !wasInSight.current;
+    wasInSight.current = inSight;
+    if (backInSight || (inSight && !merged.current.has(list))) fetchVisible(visibleRecords);
+  });
   useEffect(() => {
-    if (inSight) fetchShownVisible();
+    fetchShownVisible();
   }, [list, inSight]);
 
   return fetchVisible;
