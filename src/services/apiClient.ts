@@ -51,12 +51,14 @@ const MAX_DEPTH = 64;
 
 /** Whether `value`, parsed JSON, nests records and lists deeper than `MAX_DEPTH`. Walks without recursion. */
 function isTooDeep(value: unknown): boolean {
-  const pending: [unknown, number][] = [[value, 0]];
+  const pending: [object, number][] =
+    typeof value === 'object' && value !== null ? [[value, 0]] : [];
   while (pending.length > 0) {
     const [item, depth] = pending.pop()!;
-    if (typeof item !== 'object' || item === null) continue;
     if (depth === MAX_DEPTH) return true;
-    for (const inner of Object.values(item)) pending.push([inner, depth + 1]);
+    for (const inner of Object.values(item)) {
+      if (typeof inner === 'object' && inner !== null) pending.push([inner, depth + 1]);
+    }
   }
   return false;
 }

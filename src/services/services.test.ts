@@ -47,7 +47,7 @@ it('the profile save sends its new password; its reply comes back without it, al
   expect(JSON.parse(server.requests[0].body)).toEqual(usuario);
 });
 
-it.each(['&', '+', '=', '@', ' ', '%', '?#'])(
+it.each(['&', '+', '=', '@', ' ', '%', '?#', "'"])(
   'a query value holding %p reaches the service unchanged',
   async (special) => {
     const value = `a${special}b`;
