@@ -18,24 +18,22 @@ export interface TileDataTarget {
  * Fetches the `camera-imagem` record of one tile's camera and merges it into the record's place in the
  * store's list. The place is noted when the fetch starts; when the reply comes, the merge lands only
  * if that place still holds the same camera (a reload may have moved or replaced it), else it is
- * dropped and the next report of visible tiles fetches again. A failure is logged. Never throws;
- * resolves to whether the data was merged.
+ * dropped and the next report of visible tiles fetches again. A failure is logged. Never throws.
  */
-export async function fetchTileData(record: Camera, target: TileDataTarget): Promise<boolean> {
+export async function fetchTileData(record: Camera, target: TileDataTarget): Promise<void> {
   const index = target.cameras().indexOf(record);
-  if (index < 0) return false;
+  if (index < 0) return;
   let dados: CameraImagem | null;
   try {
     dados = await obterImagem(record.camera_fk);
   } catch (err) {
     error(err);
-    return false;
+    return;
   }
-  if (dados === null) return false;
+  if (dados === null) return;
   if (!sameCamera(target.cameras()[index]?.camera_fk, record.camera_fk)) {
     log('camera-imagem dropped: the list changed', { camera_fk: record.camera_fk });
-    return false;
+    return;
   }
   target.merge(index, dados);
-  return true;
 }
