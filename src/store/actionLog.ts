@@ -1,4 +1,4 @@
-import type { Action } from '@reduxjs/toolkit';
+import type { Action } from 'redux';
 
 import { USER_LOGIN_REQUESTED } from './actionTypes';
 import type { LoginRequested } from './usuarioActions';

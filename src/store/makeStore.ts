@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import {
   FLUSH,
@@ -11,6 +11,7 @@ import {
   REHYDRATE,
 } from 'redux-persist';
 
+import { immutabilityCheck, serialisableCheck } from './devChecks';
 import { persistConfig } from './persistence';
 import { Reducers, type AppState } from './reducers';
 import { rootWorkflow } from './workflows';
@@ -28,17 +29,21 @@ export interface StoreOptions {
 export function makeStore({ preloadedState }: StoreOptions = {}) {
   const persistedReducer = persistReducer(persistConfig, Reducers);
   const sagaMiddleware = createSagaMiddleware();
-  const store = configureStore({
-    reducer: persistedReducer,
-    // The persistence wrapper fills in its own `_persist` record at start.
-    preloadedState: preloadedState as ReturnType<typeof persistedReducer> | undefined,
-    middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({
-        thunk: false,
+  // Development builds check every transition (devChecks.ts); release builds leave the checks out.
+  const middleware: Middleware[] = __DEV__
+    ? [
+        immutabilityCheck(),
         // redux-persist's actions carry functions by design.
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }).concat(sagaMiddleware),
-  });
+        serialisableCheck([FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER]),
+        sagaMiddleware,
+      ]
+    : [sagaMiddleware];
+  const store = createStore(
+    persistedReducer,
+    // The persistence wrapper fills in its own `_persist` record at start.
+    preloadedState as ReturnType<typeof persistedReducer> | undefined,
+    applyMiddleware(...middleware),
+  );
   const persistor = persistStore(store);
   const workflows = sagaMiddleware.run(rootWorkflow);
   return { store, persistor, workflows };

@@ -1,4 +1,4 @@
-import type { Action } from '@reduxjs/toolkit';
+import type { Action } from 'redux';
 
 import { isPasswordField, log } from '../platform/log';
 import { isRecord, type Status, type Usuario } from '../services/records';
