@@ -1,5 +1,4 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import createSagaMiddleware from 'redux-saga';
 import {
   FLUSH,
   PAUSE,
@@ -14,6 +13,7 @@ import {
 import { immutabilityCheck, serialisableCheck } from './devChecks';
 import { persistConfig } from './persistence';
 import { Reducers, type AppState } from './reducers';
+import { createWorkflowMiddleware } from './workflowRunner';
 import { rootWorkflow } from './workflows';
 
 export interface StoreOptions {
@@ -28,16 +28,16 @@ export interface StoreOptions {
  */
 export function makeStore({ preloadedState }: StoreOptions = {}) {
   const persistedReducer = persistReducer(persistConfig, Reducers);
-  const sagaMiddleware = createSagaMiddleware();
+  const workflowMiddleware = createWorkflowMiddleware();
   // Development builds check every transition (devChecks.ts); release builds leave the checks out.
   const middleware: Middleware[] = __DEV__
     ? [
         immutabilityCheck(),
         // redux-persist's actions carry functions by design.
         serialisableCheck([FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER]),
-        sagaMiddleware,
+        workflowMiddleware,
       ]
-    : [sagaMiddleware];
+    : [workflowMiddleware];
   const store = createStore(
     persistedReducer,
     // The persistence wrapper fills in its own `_persist` record at start.
@@ -45,7 +45,7 @@ export function makeStore({ preloadedState }: StoreOptions = {}) {
     applyMiddleware(...middleware),
   );
   const persistor = persistStore(store);
-  const workflows = sagaMiddleware.run(rootWorkflow);
+  const workflows = workflowMiddleware.run(rootWorkflow);
   return { store, persistor, workflows };
 }
 
