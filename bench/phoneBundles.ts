@@ -1,8 +1,8 @@
 // The phones' bundles beside a blank Expo app with the same navigation (`bench/blankApp.ts`): the Hermes
 // bytecode that `expo export` makes for Android and for iOS, which is what a phone loads at start.
+// The web bench prints them beside the web build's figures.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { exportBlankApp } from './blankApp';
@@ -39,26 +39,17 @@ function bundleBytes(dir: string): number {
 
 const bytes = (value: number) => value.toLocaleString('en-US');
 
-async function main() {
-  const root = mkdtempSync(path.join(tmpdir(), 'tavelon-bench-phones-'));
-  try {
-    for (const platform of PLATFORMS) {
-      const app = path.join(root, `tavelon-${platform}`);
-      const blank = path.join(root, `blank-${platform}`);
-      await exportFor(platform)(path.resolve(__dirname, '..'), app);
-      await exportBlankApp(path.join(root, `blank-app-${platform}`), blank, exportFor(platform));
-      const [appBytes, blankBytes] = [bundleBytes(app), bundleBytes(blank)];
-      console.log(
-        `${platform} Hermes bytecode: ${bytes(appBytes)} bytes, blank app ${bytes(blankBytes)} ` +
-          `(${(appBytes / blankBytes).toFixed(3)}×)`,
-      );
-    }
-  } finally {
-    rmSync(root, { recursive: true, force: true });
+/** Exports the app and the blank app for each phone under `root`, and prints their bundles' bytes. */
+export async function reportPhoneBundles(root: string): Promise<void> {
+  for (const platform of PLATFORMS) {
+    const app = path.join(root, `tavelon-${platform}`);
+    const blank = path.join(root, `blank-${platform}`);
+    await exportFor(platform)(path.resolve(__dirname, '..'), app);
+    await exportBlankApp(path.join(root, `blank-app-${platform}`), blank, exportFor(platform));
+    const [appBytes, blankBytes] = [bundleBytes(app), bundleBytes(blank)];
+    console.log(
+      `${platform} Hermes bytecode: ${bytes(appBytes)} bytes, blank app ${bytes(blankBytes)} ` +
+        `(${(appBytes / blankBytes).toFixed(3)}×)`,
+    );
   }
 }
-
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
