@@ -10,7 +10,6 @@ import {
   REHYDRATE,
 } from 'redux-persist';
 
-import { immutabilityCheck, serialisableCheck } from './devChecks';
 import { persistConfig } from './persistence';
 import { Reducers, type AppState } from './reducers';
 import { createWorkflowMiddleware } from './workflowRunner';
@@ -29,15 +28,20 @@ export interface StoreOptions {
 export function makeStore({ preloadedState }: StoreOptions = {}) {
   const persistedReducer = persistReducer(persistConfig, Reducers);
   const workflowMiddleware = createWorkflowMiddleware();
-  // Development builds check every transition (devChecks.ts); release builds leave the checks out.
-  const middleware: Middleware[] = __DEV__
-    ? [
-        immutabilityCheck(),
-        // redux-persist's actions carry functions by design.
-        serialisableCheck([FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER]),
-        workflowMiddleware,
-      ]
-    : [workflowMiddleware];
+  const middleware: Middleware[] = [workflowMiddleware];
+  // Development builds check every transition. The checks' module is loaded in this branch alone, which
+  // a release build (`__DEV__` false) drops with the module.
+  if (__DEV__) {
+    // A require, not an import: an import would put the module in every build.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const checks = require('./devChecks') as typeof import('./devChecks');
+    const { immutabilityCheck, serialisableCheck } = checks;
+    middleware.unshift(
+      immutabilityCheck(),
+      // redux-persist's actions carry functions by design.
+      serialisableCheck([FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER]),
+    );
+  }
   const store = createStore(
     persistedReducer,
     // The persistence wrapper fills in its own `_persist` record at start.
