@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const appImports = {
   patterns: [{ group: ['**/server/**', '**/test/**', '**/e2e/**', '**/browserTestStack/**'] }],
   paths: [
-    ...['date-fns', '@expo/vector-icons', '@brazilian-utils/brazilian-utils'].map((name) => ({
+    ...['@expo/vector-icons', '@brazilian-utils/brazilian-utils'].map((name) => ({
       name,
       message: `Import one module of ${name}, e.g. '${name}/<module>'.`,
     })),

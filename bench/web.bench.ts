@@ -3,6 +3,7 @@
 // browser fetches before the first screen shows "Fazer Login", the cold start to that text in fresh
 // Chromium contexts (nothing cached), and Lighthouse's mobile run (largest contentful paint and
 // performance score). Each figure is the median of several runs, taken in turns for the two apps.
+// Beside them, the phones' bundles against the blank app's (phoneBundles.ts).
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -19,6 +20,7 @@ import { type RunningService, startService } from '../server/service';
 import { expoExportWeb, exportWebApp } from '../server/webBuild';
 import { exportBlankApp } from './blankApp';
 import { median } from './median';
+import { reportPhoneBundles } from './phoneBundles';
 
 const STARTS = 9;
 const LIGHTHOUSE_RUNS = 3;
@@ -131,6 +133,7 @@ async function main() {
       apps.map((app) => jsBytes(app.webRoot)),
       kb,
     );
+    await reportPhoneBundles(path.join(root, 'phones'));
 
     const starts = apps.map(() => [] as Awaited<ReturnType<typeof coldStart>>[]);
     for (let i = 0; i < STARTS; i++) {

@@ -13,6 +13,7 @@ jest.mock('react-native-device-info', () =>
   require('react-native-device-info/jest/react-native-device-info-mock'),
 );
 jest.mock('expo-video', () => require('./expoVideoMock'));
+jest.mock('expo-keep-awake', () => require('./keepAwakeMock'));
 
 // The build embeds app.config.ts in the bundle; tests read the same config.
 jest.mock('expo-constants', () => {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fromMetrics } from '../theme';
 import { announced } from './announced';
+import { useAnnouncement } from './useAnnouncement';
 import { TouchableButton } from './TouchableButton';
 
 interface Props {
@@ -22,6 +23,7 @@ interface Props {
 export function FailureView({ message, action, onAction, focused = false }: Props) {
   const styles = useStyles();
   const button = useRef<ComponentRef<typeof TouchableButton>>(null);
+  useAnnouncement(message);
   useEffect(() => {
     if (focused) button.current?.focus();
   }, [focused]);

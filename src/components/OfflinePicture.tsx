@@ -3,6 +3,7 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { images } from '../images';
 import { fromMetrics } from '../theme';
 import { announced } from './announced';
+import { useAnnouncement } from './useAnnouncement';
 
 interface Props {
   /** The box the picture is centred in; by default it takes the room it is given. */
@@ -15,6 +16,7 @@ interface Props {
  */
 export function OfflinePicture({ style = fill }: Props) {
   const styles = useStyles();
+  useAnnouncement(OFFLINE);
   return (
     <View style={[styles.centre, style]} {...announced('alert')}>
       <Image
@@ -22,11 +24,13 @@ export function OfflinePicture({ style = fill }: Props) {
         resizeMode="contain"
         style={styles.picture}
         accessibilityRole="image"
-        accessibilityLabel="Sem conexão"
+        accessibilityLabel={OFFLINE}
       />
     </View>
   );
 }
+
+const OFFLINE = 'Sem conexão';
 
 const { fill } = StyleSheet.create({ fill: { flex: 1 } });
 

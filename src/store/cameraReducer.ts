@@ -1,4 +1,4 @@
-import type { Action } from '@reduxjs/toolkit';
+import type { Action } from 'redux';
 
 import { error, log } from '../platform/log';
 import type { Camera, Status } from '../services/records';

@@ -1,5 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
-import createSagaMiddleware from 'redux-saga';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import {
   FLUSH,
   PAUSE,
@@ -13,6 +12,7 @@ import {
 
 import { persistConfig } from './persistence';
 import { Reducers, type AppState } from './reducers';
+import { createWorkflowMiddleware } from './workflowRunner';
 import { rootWorkflow } from './workflows';
 
 export interface StoreOptions {
@@ -27,20 +27,29 @@ export interface StoreOptions {
  */
 export function makeStore({ preloadedState }: StoreOptions = {}) {
   const persistedReducer = persistReducer(persistConfig, Reducers);
-  const sagaMiddleware = createSagaMiddleware();
-  const store = configureStore({
-    reducer: persistedReducer,
+  const workflowMiddleware = createWorkflowMiddleware();
+  const middleware: Middleware[] = [workflowMiddleware];
+  // Development builds check every transition. The checks' module is loaded in this branch alone, which
+  // a release build (`__DEV__` false) drops with the module.
+  if (__DEV__) {
+    // A require, not an import: an import would put the module in every build.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const checks = require('./devChecks') as typeof import('./devChecks');
+    const { immutabilityCheck, serialisableCheck } = checks;
+    middleware.unshift(
+      immutabilityCheck(),
+      // redux-persist's actions carry functions by design.
+      serialisableCheck([FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER]),
+    );
+  }
+  const store = createStore(
+    persistedReducer,
     // The persistence wrapper fills in its own `_persist` record at start.
-    preloadedState: preloadedState as ReturnType<typeof persistedReducer> | undefined,
-    middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({
-        thunk: false,
-        // redux-persist's actions carry functions by design.
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }).concat(sagaMiddleware),
-  });
+    preloadedState as ReturnType<typeof persistedReducer> | undefined,
+    applyMiddleware(...middleware),
+  );
   const persistor = persistStore(store);
-  const workflows = sagaMiddleware.run(rootWorkflow);
+  const workflows = workflowMiddleware.run(rootWorkflow);
   return { store, persistor, workflows };
 }
 

@@ -1,4 +1,4 @@
-import type { Action } from '@reduxjs/toolkit';
+import type { Action } from 'redux';
 
 import { captureConsole, deepFreeze, fakeCamera } from '../../test/fixtures';
 import { CAMERA_REQUEST_ERROR, CAMERA_REQUEST_SUCCESS } from './actionTypes';

@@ -1,4 +1,4 @@
-import { combineReducers } from '@reduxjs/toolkit';
+import { combineReducers } from 'redux';
 
 import { cameraReducer } from './cameraReducer';
 import { usuarioReducer } from './usuarioReducer';

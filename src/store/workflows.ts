@@ -1,6 +1,3 @@
-import { call, put, select, takeLatest } from 'redux-saga/effects';
-import type { SagaIterator } from 'redux-saga';
-
 import { error, log } from '../platform/log';
 import {
   isRecord,
@@ -25,6 +22,7 @@ import type {
 } from './cameraActions';
 import type { AppState } from './reducers';
 import type { LoginRequested, UsuarioRequestError, UsuarioRequestSuccess } from './usuarioActions';
+import { call, put, select, takeLatest, type Watch, type Workflow } from './workflowRunner';
 
 // The two request actions start these workflows. Take-latest: a new request of one kind cancels the
 // workflow of that kind still under way, whose reply is then ignored; the two kinds never cancel each
@@ -36,7 +34,7 @@ function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
-export function* autenticar(action: LoginRequested): SagaIterator {
+export function* autenticar(action: LoginRequested): Workflow {
   log({ autenticar: { action } });
   try {
     const { cpf, senha } = action.payload;
@@ -79,7 +77,7 @@ function cameraRecords(list: unknown[]): Camera[] {
   });
 }
 
-export function* carregarMinhasCameras(action: CarregarMinhasRequested): SagaIterator {
+export function* carregarMinhasCameras(action: CarregarMinhasRequested): Workflow {
   log({ carregarMinhasCameras: { action } });
   try {
     const id: number | string = yield select(signedInUserId);
@@ -103,7 +101,8 @@ export function* carregarMinhasCameras(action: CarregarMinhasRequested): SagaIte
   }
 }
 
-export function* rootWorkflow(): SagaIterator {
-  yield takeLatest(USER_LOGIN_REQUESTED, autenticar);
-  yield takeLatest(CAMERA_CARREGAR_MINHAS_REQUESTED, carregarMinhasCameras);
-}
+/** One watch per request type, started with the store and running for the rest of the process. */
+export const rootWorkflow: readonly Watch[] = [
+  takeLatest(USER_LOGIN_REQUESTED, autenticar),
+  takeLatest(CAMERA_CARREGAR_MINHAS_REQUESTED, carregarMinhasCameras),
+];

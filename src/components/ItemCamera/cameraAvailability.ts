@@ -1,10 +1,5 @@
-// One module each: the package's index would bring all of date-fns into the web bundle.
-import { format } from 'date-fns/format';
-import { getDay } from 'date-fns/getDay';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
-
 import { isFlagSet, type Camera } from '../../services/records';
+import { startOfNamedDay, timeText } from './dayAndTimeTexts';
 
 /** What a tile shows: the camera's own still image (or "no image"), or the reason it cannot be watched. */
 export type TilePicture =
@@ -13,16 +8,6 @@ export type TilePicture =
 export interface Availability {
   picture: TilePicture;
   tappable: boolean;
-}
-
-// Only the exact pattern counts: date-fns alone would also take "1/2/2024" or a two-digit year.
-const DATE_TEXT = /^\d{2}\/\d{2}\/\d{4}$/;
-
-/** The first instant of the local day a "DD/MM/YYYY" text names; none for any other text or a day that does not exist. */
-function startOfNamedDay(text: unknown): Date | undefined {
-  if (typeof text !== 'string' || !DATE_TEXT.test(text)) return undefined;
-  const day = parse(text, 'dd/MM/yyyy', new Date(0));
-  return isValid(day) ? day : undefined;
 }
 
 /** A list holds the weekday number itself; a text holds its digit anywhere. */
@@ -46,8 +31,8 @@ function onSchedule(camera: Camera, now: Date): boolean {
   const end = startOfNamedDay(camera.data_fim);
   if (!end || !(now < end)) return false;
   // getDay counts Sunday as 0; the service counts it as 1.
-  if (!includesWeekday(camera.dias_semana, getDay(now) + 1)) return false;
-  return withinHours(camera, format(now, 'HH:mm:ss')) || isFlagSet(camera.hora_completo);
+  if (!includesWeekday(camera.dias_semana, now.getDay() + 1)) return false;
+  return withinHours(camera, timeText(now)) || isFlagSet(camera.hora_completo);
 }
 
 const statusIs = (status: unknown, code: number) => status === code || status === String(code);

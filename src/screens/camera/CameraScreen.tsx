@@ -11,6 +11,7 @@ import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { useAppActive } from '../../platform/appActivity';
 import { log } from '../../platform/log';
+import { useScreenAwake } from '../../platform/useScreenAwake';
 import { colors, fromMetrics } from '../../theme';
 import { liveHeading } from './liveHeading';
 import { LiveSession } from './liveSession';
@@ -35,6 +36,8 @@ function LiveCamera({ camera, navigation }: { camera: Camera; navigation: Props[
   const active = useAppActive();
   const focused = useIsFocused();
   const inSight = active && focused;
+  // Watching live video: the screen neither dims nor locks while the view is in sight.
+  useScreenAwake(inSight);
 
   useEffect(() => {
     const opened = new LiveSession({ setIsConnected, setIsRuning, setUri }, navigation);

@@ -6,6 +6,7 @@ import { identity } from '../../app/identity';
 import type { LoginParamList } from '../../app/routes';
 import { switchTo } from '../../app/switchTo';
 import { announced } from '../../components/announced';
+import { useAnnouncement } from '../../components/useAnnouncement';
 import { autofill, autofillForm } from '../../components/autofill';
 import { decoration } from '../../components/decoration';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
@@ -43,6 +44,10 @@ export default function LoginScreen() {
   const [mensagem, setMensagem] = useState('');
   const left = useRef(false);
   const passwordInput = useRef<TextInput>(null);
+  // The service's line gives way to the screen's own check line.
+  const serviceLine = mensagem === '' ? storeMensagem : '';
+  useAnnouncement(serviceLine);
+  useAnnouncement(mensagem);
 
   // The reply check, after every drawing: a success in the store (also one restored at start) signs in.
   useEffect(() => {
@@ -139,9 +144,7 @@ export default function LoginScreen() {
         </FieldRow>
       </View>
       <View {...announced('alert')}>
-        {storeMensagem !== '' && mensagem === '' && (
-          <Text style={styles.serviceLine}>{storeMensagem}</Text>
-        )}
+        {serviceLine !== '' && <Text style={styles.serviceLine}>{serviceLine}</Text>}
       </View>
       <View {...announced('alert')}>
         {mensagem !== '' && <Text style={styles.errorLine}>{mensagem}</Text>}

@@ -13,6 +13,7 @@ import { useAppActive } from '../../platform/appActivity';
 import * as connectivity from '../../platform/connectivity';
 import { enterFullscreen } from '../../platform/fullscreen';
 import { log } from '../../platform/log';
+import { useScreenAwake } from '../../platform/useScreenAwake';
 import { preconnect } from '../../services/preconnect';
 import type { Camera } from '../../services/records';
 import { CameraActions } from '../../store/cameraActions';
@@ -49,6 +50,8 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
   const closed = useRef(false);
   // Nothing plays unseen: covered by another screen or in the background, no tile plays.
   const inSight = active && focused;
+  // Watching live video: the screen neither dims nor locks while the mosaic is in sight.
+  useScreenAwake(inSight);
   // Positions in the shown list of the tiles last reported visible: only these play.
   const [visible, setVisible] = useState<readonly number[]>([]);
 

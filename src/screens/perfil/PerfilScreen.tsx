@@ -12,6 +12,7 @@ import MaskInput, { type Mask } from 'react-native-mask-input';
 
 import { screenTitles } from '../../app/screenTitles';
 import { announced } from '../../components/announced';
+import { useAnnouncement } from '../../components/useAnnouncement';
 import { autofill, autofillForm } from '../../components/autofill';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
@@ -80,6 +81,8 @@ export default function PerfilScreen() {
   const [senha2, setSenha2] = useState('');
   const [mensagemErro, setMensagemErro] = useState('');
   const [mensagem, setMensagem] = useState('');
+  useAnnouncement(mensagemErro);
+  useAnnouncement(mensagem);
 
   const handleChangeCPF = (text: string) => setCpf(text);
   const handleChangeEmail = (text: string) => setEmail(text);

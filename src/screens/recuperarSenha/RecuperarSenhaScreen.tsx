@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { identity } from '../../app/identity';
 import type { LoginParamList } from '../../app/routes';
 import { announced } from '../../components/announced';
+import { useAnnouncement } from '../../components/useAnnouncement';
 import { decoration } from '../../components/decoration';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
@@ -40,6 +41,8 @@ export default function RecuperarSenhaScreen() {
   const [mensagemLogin, setMensagemLogin] = useState('');
   const [enviado, setEnviado] = useState(false);
   const [mensagem, setMensagem] = useState('');
+  useAnnouncement(mensagemLogin);
+  useAnnouncement(enviado ? mensagem : '');
   // Taps whose attempt waits for the spinner to be drawn; each tap runs an attempt of its own.
   const [taps, setTaps] = useState(0);
   const started = useRef(0);
