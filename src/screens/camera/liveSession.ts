@@ -36,6 +36,11 @@ export class LiveSession {
   private closed = false;
   /** The route's camera record, taken when the screen opens. */
   private camera: Camera = {};
+  /**
+   * Start-up timers alone (`later` is called only by `startVideo`): one for each start reply of the
+   * last STARTUP_MS, each lifting the spinner when it fires. Empty, the stream in play is past its
+   * start-up time, which `notStarted` reads.
+   */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;

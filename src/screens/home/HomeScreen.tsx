@@ -30,7 +30,6 @@ function shownCameras(cameras: Camera[]): Camera[] {
   return marked.length > 0 ? marked : cameras;
 }
 
-// Tiles are keyed by their position in the shown list.
 const keyByPosition = (_camera: Camera, position: number) => String(position);
 
 interface Taken {

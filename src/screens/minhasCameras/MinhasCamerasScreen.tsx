@@ -33,7 +33,6 @@ interface Taken {
 const samePositions = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((position, i) => position === b[i]);
 
-// Tiles are keyed by their position in the shown list.
 const keyByPosition = (_camera: Camera, position: number) => String(position);
 
 /** The mosaic: a muted live tile for each camera marked for it, a tap opens the live view. */

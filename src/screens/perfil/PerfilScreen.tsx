@@ -87,7 +87,6 @@ export default function PerfilScreen() {
   const handleChangeSenha = (text: string) => setSenha(text);
   const handleChangeSenha2 = (text: string) => setSenha2(text);
 
-  // The form's inputs, top to bottom.
   const fields: Field[] = [
     {
       label: 'CPF',
