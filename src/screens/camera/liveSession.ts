@@ -5,7 +5,8 @@ import * as connectivity from '../../platform/connectivity';
 import { error, log } from '../../platform/log';
 import { lockLandscapeLeft, lockPortrait } from '../../platform/orientation';
 import type { Camera, StartReply } from '../../services/records';
-import { startStream, videoUrlOf } from '../../services/stream';
+import { startStream } from '../../services/requests';
+import { videoUrlOf } from '../../services/stream';
 
 /** From a start reply to the end of the spinner. */
 export const STARTUP_MS = 6500;
