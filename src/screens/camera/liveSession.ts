@@ -70,15 +70,22 @@ export class LiveSession {
       }),
     );
     await lockLandscapeLeft();
-    const online = await connectivity.isConnected();
     if (this.closed) return;
-    this.camera = camera;
-    this.setConnected(online);
-    const first = this.startVideo();
     // A report equal to the state in force changes nothing, so each report is simply taken. The
     // service tells a new subscriber the state at once: the first start is on its way by then.
-    this.unsubscribers.push(connectivity.subscribe((connected) => this.reported(connected)));
-    await first;
+    // Closed before the answer, this waits for good and nothing below runs.
+    await new Promise<void>((firstStarted) => {
+      this.unsubscribers.push(
+        connectivity.askThenFollow(
+          (online) => {
+            this.camera = camera;
+            this.setConnected(online);
+            firstStarted(this.startVideo());
+          },
+          (connected) => this.reported(connected),
+        ),
+      );
+    });
     if (this.closed) return;
     this.unsubscribers.push(
       this.navigation.addListener('focus', () => void this.startAnew(true)),

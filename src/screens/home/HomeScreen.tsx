@@ -10,7 +10,7 @@ import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { useScrollPlaceKept } from '../../components/useScrollPlaceKept';
-import { isConnected as askConnected, subscribe } from '../../platform/connectivity';
+import { useConnected } from '../../platform/connectivity';
 import { enterFullscreen } from '../../platform/fullscreen';
 import { error, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
@@ -76,7 +76,16 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const dispatch = useAppDispatch();
   const storeCameras = useAppSelector((state) => state.cameraState.cameras);
   const storeViewMode = useAppSelector((state) => state.cameraState.camerasViewMode);
-  const [isConnected, setIsConnected] = useState(true);
+  const carregarCameras = useCallback(() => {
+    try {
+      dispatch(CameraActions.carregarMinhasCameras());
+    } catch (err) {
+      error(err);
+    }
+  }, [dispatch]);
+  // Every online answer and report loads the list, the report on subscribing included. A phone that
+  // cannot tell yet counts as offline here, at the question and in every report.
+  const isConnected = useConnected(carregarCameras, false);
   const [cameras_checks_visible, setChecksVisible] = useState(true);
   const { camerasViewMode, isLoading } = useTaken(storeCameras, storeViewMode, [
     isConnected,
@@ -93,41 +102,11 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const list = useRef<FlatList<Camera>>(null);
   const onScroll = useScrollPlaceKept(list, heights.list);
 
-  const carregarCameras = useCallback(() => {
-    try {
-      dispatch(CameraActions.carregarMinhasCameras());
-    } catch (err) {
-      error(err);
-    }
-  }, [dispatch]);
-
   useEffect(
     // Coming back from the landscape live view turns the app upright again.
     () => navigation.addListener('focus', () => void lockPortrait()),
     [navigation],
   );
-
-  useEffect(() => {
-    let closed = false;
-    let endConnectivity: (() => void) | undefined;
-    // A phone that cannot tell yet counts as offline here, at the question and in every report.
-    askConnected(false)
-      .catch(() => false)
-      .then((online) => {
-        if (closed) return;
-        if (online) carregarCameras();
-        else setIsConnected(false);
-        // Every online report loads the list again, the one on subscribing included.
-        endConnectivity = subscribe((connected) => {
-          setIsConnected(connected);
-          if (connected) carregarCameras();
-        }, false);
-      });
-    return () => {
-      closed = true;
-      endConnectivity?.();
-    };
-  }, [carregarCameras]);
 
   const handleCameraPress = useCallback(
     (camera: Camera) => {

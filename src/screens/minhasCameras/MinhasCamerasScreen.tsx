@@ -1,6 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
-import { createElement, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import type { PrincipalParamList } from '../../app/routes';
@@ -10,7 +10,7 @@ import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { useAppActive } from '../../platform/appActivity';
-import * as connectivity from '../../platform/connectivity';
+import { useConnected } from '../../platform/connectivity';
 import { enterFullscreen } from '../../platform/fullscreen';
 import { log } from '../../platform/log';
 import { preconnect } from '../../services/preconnect';
@@ -42,10 +42,8 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
   const storeCameras = useAppSelector((state) => state.cameraState.cameras);
   const storeViewMode = useAppSelector((state) => state.cameraState.camerasViewMode);
   const [taken, setTaken] = useState<Taken>({ cameras: [], camerasViewMode: 1, isLoading: true });
-  const [isConnected, setIsConnected] = useState(true);
   const active = useAppActive();
   const focused = useIsFocused();
-  const closed = useRef(false);
   // Nothing plays unseen: covered by another screen or in the background, no tile plays.
   const inSight = active && focused;
   // Positions in the shown list of the tiles last reported visible: only these play.
@@ -92,28 +90,10 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [taken.cameras]);
 
-  const handleReport = useEffectEvent((connected: boolean) => {
-    setIsConnected(connected);
-    if (connected && taken.cameras.length === 0) carregarCameras();
+  // The opening's online answer loads the list; a report online loads it only while none is taken.
+  const isConnected = useConnected((answer) => {
+    if (answer || taken.cameras.length === 0) carregarCameras();
   });
-
-  useEffect(() => {
-    closed.current = false;
-    let unsubscribe: (() => void) | undefined;
-    connectivity
-      .isConnected()
-      .catch(() => false)
-      .then((online) => {
-        if (closed.current) return;
-        if (online) carregarCameras();
-        else setIsConnected(false);
-        unsubscribe = connectivity.subscribe((connected) => handleReport(connected));
-      });
-    return () => {
-      closed.current = true;
-      unsubscribe?.();
-    };
-  }, [carregarCameras]);
 
   const handleCameraPress = (record: Camera) => {
     enterFullscreen();
