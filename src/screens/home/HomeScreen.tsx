@@ -18,6 +18,7 @@ import { isFlagSet, type Camera } from '../../services/records';
 import { CameraActions } from '../../store/cameraActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/makeStore';
+import { useViewModeCopy } from '../../store/useViewModeCopy';
 import { fromMetrics } from '../../theme';
 import { rowLayouts } from './rowLayout';
 import SelectionHeader from './SelectionHeader';
@@ -33,8 +34,6 @@ function shownCameras(cameras: Camera[]): Camera[] {
 const keyByPosition = (_camera: Camera, position: number) => String(position);
 
 interface Taken {
-  /** The store's view mode, taken over before a drawing. */
-  camerasViewMode: number;
   isLoading: boolean;
   /** What the last pass was made for: the store's inputs and the screen's own state. */
   inputs?: readonly unknown[];
@@ -51,21 +50,21 @@ const sameInputs = (a: readonly unknown[], b: readonly unknown[]) =>
  */
 function useTaken(
   cameras: Camera[] | undefined,
-  storeViewMode: number,
   ownState: readonly unknown[],
-): Taken {
-  const [taken, setTaken] = useState<Taken>({ camerasViewMode: 1, isLoading: true });
-  const inputs = [cameras, storeViewMode, ...ownState];
+): { camerasViewMode: number; isLoading: boolean } {
+  const viewMode = useViewModeCopy();
+  const [taken, setTaken] = useState<Taken>({ isLoading: true });
+  const inputs = [cameras, viewMode.store, ...ownState];
   if (!taken.inputs || !sameInputs(taken.inputs, inputs)) {
-    log({ cameras, camerasViewMode: storeViewMode });
-    if (storeViewMode !== taken.camerasViewMode) {
-      setTaken({ ...taken, camerasViewMode: storeViewMode, inputs });
+    log({ cameras, camerasViewMode: viewMode.store });
+    if (viewMode.take()) {
+      setTaken({ ...taken, inputs });
     } else {
       log('set state cameras');
       setTaken({ ...taken, isLoading: false, inputs });
     }
   }
-  return taken;
+  return { camerasViewMode: viewMode.copy, isLoading: taken.isLoading };
 }
 
 /** The monitoring list: the user's cameras as tiles, in the grid or the list form. */
@@ -75,7 +74,6 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const storeCameras = useAppSelector((state) => state.cameraState.cameras);
-  const storeViewMode = useAppSelector((state) => state.cameraState.camerasViewMode);
   const carregarCameras = useCallback(() => {
     try {
       dispatch(CameraActions.carregarMinhasCameras());
@@ -87,7 +85,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   // cannot tell yet counts as offline here, at the question and in every report.
   const isConnected = useConnected(carregarCameras, false);
   const [cameras_checks_visible, setChecksVisible] = useState(true);
-  const { camerasViewMode, isLoading } = useTaken(storeCameras, storeViewMode, [
+  const { camerasViewMode, isLoading } = useTaken(storeCameras, [
     isConnected,
     cameras_checks_visible,
   ]);

@@ -17,6 +17,7 @@ import { preconnect } from '../../services/preconnect';
 import type { Camera } from '../../services/records';
 import { CameraActions } from '../../store/cameraActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useViewModeCopy } from '../../store/useViewModeCopy';
 import { colors, fromMetrics } from '../../theme';
 import { mosaicCameras } from './mosaicData';
 import { useTileData } from './useTileData';
@@ -26,7 +27,6 @@ type Props = DrawerScreenProps<PrincipalParamList, 'MinhasCameras'>;
 interface Taken {
   /** The store's camera list as last taken: the store's records themselves. */
   cameras: Camera[];
-  camerasViewMode: number;
   isLoading: boolean;
 }
 
@@ -40,8 +40,8 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const storeCameras = useAppSelector((state) => state.cameraState.cameras);
-  const storeViewMode = useAppSelector((state) => state.cameraState.camerasViewMode);
-  const [taken, setTaken] = useState<Taken>({ cameras: [], camerasViewMode: 1, isLoading: true });
+  const viewMode = useViewModeCopy();
+  const [taken, setTaken] = useState<Taken>({ cameras: [], isLoading: true });
   const active = useAppActive();
   const focused = useIsFocused();
   // Nothing plays unseen: covered by another screen or in the background, no tile plays.
@@ -50,12 +50,12 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
   const [visible, setVisible] = useState<readonly number[]>([]);
 
   // Before each drawing: a new list from the store, else a new view mode.
-  log({ cameras: storeCameras, camerasViewMode: storeViewMode });
+  log({ cameras: storeCameras, camerasViewMode: viewMode.store });
   if (taken.cameras !== storeCameras) {
     log('set state cameras');
     setTaken({ ...taken, cameras: storeCameras, isLoading: false });
-  } else if (taken.camerasViewMode !== storeViewMode) {
-    setTaken({ ...taken, camerasViewMode: storeViewMode });
+  } else {
+    viewMode.take();
   }
 
   const carregarCameras = useCallback(() => {
@@ -102,7 +102,7 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
     navigation.navigate('Home', { screen: 'Camera', params: { camera: record }, initial: false });
   };
 
-  const columns = taken.camerasViewMode === 1 ? 2 : 1;
+  const columns = viewMode.copy === 1 ? 2 : 1;
 
   const content = () =>
     isConnected ? (
@@ -119,7 +119,7 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
           renderItem={({ item, index }) =>
             createElement(camera, {
               data: item,
-              viewMode: taken.camerasViewMode,
+              viewMode: viewMode.copy,
               onPress: handleCameraPress,
               paused: !inSight || !visible.includes(index),
             })
