@@ -9,6 +9,7 @@ import {
   type Envelope,
   type Usuario,
 } from '../services/records';
+import { failureText } from '../services/failureText';
 import * as requests from '../services/requests';
 import { loggable } from './actionLog';
 import {
@@ -33,10 +34,6 @@ import type { LoginRequested, UsuarioRequestError, UsuarioRequestSuccess } from 
 
 export const NO_SIGNED_IN_USER = 'Nenhum usuário conectado. Entre novamente.';
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 export function* autenticar(action: LoginRequested): SagaIterator {
   log({ autenticar: { action: loggable(action) } });
   try {
@@ -55,7 +52,7 @@ export function* autenticar(action: LoginRequested): SagaIterator {
   } catch (failure) {
     const outcome: UsuarioRequestError = {
       type: USUARIO_REQUEST_ERROR,
-      payload: { mensagem: messageOf(failure) },
+      payload: { mensagem: failureText(failure) },
     };
     yield put(outcome);
   }
@@ -98,7 +95,7 @@ export function* carregarMinhasCameras(action: CarregarMinhasRequested): SagaIte
   } catch (failure) {
     const outcome: CameraRequestError = {
       type: CAMERA_REQUEST_ERROR,
-      payload: { mensagem: messageOf(failure) },
+      payload: { mensagem: failureText(failure) },
     };
     yield put(outcome);
   }

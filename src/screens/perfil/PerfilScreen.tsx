@@ -23,7 +23,7 @@ import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
 import { error } from '../../platform/log';
-import { toApiError } from '../../services/apiError';
+import { failureText } from '../../services/failureText';
 import { displayText, type Envelope, isStatusOk, type Usuario } from '../../services/records';
 import { editar } from '../../services/requests';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -144,7 +144,7 @@ export default function PerfilScreen() {
     } catch (err) {
       error('Perfil: save failed', err);
       // As the sign-in does: the user must tell a lost save from a kept one.
-      return setMensagemErro(toApiError(err).message);
+      return setMensagemErro(failureText(err));
     }
     if (!isStatusOk(reply.status)) return setMensagemErro(displayText(reply.mensagem));
     setMensagem(displayText(reply.mensagem));
