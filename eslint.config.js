@@ -18,7 +18,7 @@ const appImports = {
 };
 
 const requestRule =
-  'Send requests through a function of src/services/ (the request functions in requests.ts, startStream, preconnect).';
+  'Send requests through a function of src/services/ (the request functions in requests.ts, preconnect).';
 
 // Where a colour is written: the value of a colour key or attribute, and either branch of a condition
 // or the fallback of a `||` / `??` inside it.
@@ -68,6 +68,7 @@ module.exports = defineConfig([
                 '**/services/apiClient',
                 '**/services/UsuarioService',
                 '**/services/CameraService',
+                '**/services/StreamService',
               ],
               message: requestRule,
             },

@@ -23,7 +23,6 @@ interface Props {
   control?: ReactNode;
   /** The row's own look: its height, a box or a divider. */
   style?: StyleProp<ViewStyle>;
-  /** The input. */
   children: ReactNode;
 }
 

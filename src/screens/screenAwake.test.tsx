@@ -10,7 +10,7 @@ import { captureConsole, envelope, fakeCamera } from '../../test/fixtures';
 import { setUpLoopbackService } from '../../test/loopbackServer';
 import { setUpScreens, signedIn } from '../../test/renderApp';
 import type { HomeParamList, PrincipalParamList } from '../app/routes';
-import * as stream from '../services/stream';
+import * as requests from '../services/requests';
 import CameraScreen from './camera/CameraScreen';
 import MinhasCamerasScreen from './minhasCameras/MinhasCamerasScreen';
 
@@ -25,7 +25,7 @@ beforeEach(() => {
   captureConsole();
   jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
   // The live view's stream start waits for ever: what it shows plays no part here.
-  jest.spyOn(stream, 'startStream').mockReturnValue(new Promise(() => {}));
+  jest.spyOn(requests, 'startStream').mockReturnValue(new Promise(() => {}));
   server.replyAlways('/api/camera', { body: envelope([fakeCamera(1, { mosaico: 1 })], '1') });
 });
 afterEach(() => jest.restoreAllMocks());

@@ -3,7 +3,6 @@ import type { Camera, CameraImagem, Envelope } from './records';
 
 /** Requests about cameras. Each returns the client's reply, whose body is the envelope. */
 export class CameraService {
-  /** The cameras of the user with this `id`. */
   static carregarMinhasCameras(id: number | string): Promise<ApiReply<Envelope<Camera[]>>> {
     return apiClient.get(query('/camera', { id }));
   }

@@ -52,7 +52,6 @@ export class ApiError extends Error {
   }
 }
 
-/** Whether `failure` is a failed request of this kind. */
 export function isApiError(failure: unknown, kind: ApiErrorKind): failure is ApiError {
   return failure instanceof ApiError && failure.kind === kind;
 }

@@ -3,7 +3,15 @@ import { withoutPasswordFields } from '../platform/passwordFields';
 import { isApiError } from './apiError';
 import { CameraService } from './CameraService';
 import { maskPassword } from './maskPassword';
-import { isRecord, type Camera, type CameraImagem, type Envelope, type Usuario } from './records';
+import {
+  isRecord,
+  type Camera,
+  type CameraImagem,
+  type Envelope,
+  type StartReply,
+  type Usuario,
+} from './records';
+import { StreamService } from './StreamService';
 import { UsuarioService } from './UsuarioService';
 
 // The request functions that the workflows and screens call: each gives back what its caller reads of
@@ -62,4 +70,10 @@ export async function obterImagem(camera_fk: Camera['camera_fk']): Promise<Camer
   const first: unknown = Array.isArray(dados) ? dados[0] : undefined;
   if (!isRecord(first)) throw new Error('Resposta sem dados da imagem da câmera.');
   return first;
+}
+
+/** Asks the streaming server to start a camera's live stream. */
+export async function startStream(camera_fk: number | string): Promise<StartReply> {
+  const reply = await StreamService.iniciar(camera_fk);
+  return reply.data;
 }

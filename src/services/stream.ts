@@ -1,5 +1,4 @@
 import { streamHost } from '../config';
-import { apiClient } from './apiClient';
 import { fixedPortOrigin } from './fixedPortOrigin';
 import { isFlagSet, type StartReply } from './records';
 
@@ -60,12 +59,6 @@ export function streamPlayUrl(porta_stream: unknown, uuid: unknown): string | nu
   const segment = pathSegment(uuid);
   if (port === null || segment === null) return null;
   return `https://${streamHost}:${port}/mp4/play/${segment}`;
-}
-
-/** Asks the streaming server to start a camera's live stream; fails with the client's ApiError. */
-export async function startStream(camera_fk: number | string): Promise<StartReply> {
-  const reply = await apiClient.get<StartReply>(streamStartUrl(camera_fk));
-  return reply.data;
 }
 
 /** The video URL of a start reply, or null when the stream did not start (`success` not set) or the

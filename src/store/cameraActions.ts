@@ -54,7 +54,6 @@ export const CameraActions = {
   }),
   /** Toggle between grid (1) and list (2). */
   changeCamerasView: (): ChangeCamerasView => ({ type: CAMERA_CHANGE_VIEW_REQUESTED }),
-  /** Replace the still image of the camera at `index`. */
   setCameraImagem: (index: number, imagem: string): SetCameraImagem => ({
     type: SET_CAMERA_IMAGEM,
     payload: { index, imagem },

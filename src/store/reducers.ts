@@ -3,7 +3,6 @@ import { combineReducers } from 'redux';
 import { cameraReducer } from './cameraReducer';
 import { usuarioReducer } from './usuarioReducer';
 
-/** Every action reaches both slices' reducers. */
 export const Reducers = combineReducers({
   usuarioState: usuarioReducer,
   cameraState: cameraReducer,

@@ -306,6 +306,28 @@ describe('camera load', () => {
     expect(cameraState.cameras).toBe(before);
   });
 
+  const FAULT = 'dados.map is not a function';
+  it.each<[string, boolean, unknown, string]>([
+    ['a fault of the code', true, new TypeError(FAULT), FAULT],
+    ['a thrown value that is no Error', true, FAULT, FAULT],
+    [
+      'a failure the app raises for the user',
+      false,
+      new Error(NO_SIGNED_IN_USER),
+      NO_SIGNED_IN_USER,
+    ],
+  ])(
+    '%s: its message becomes mensagem; logged as a programming error: %p',
+    async (_case, programming, thrown, text) => {
+      jest.spyOn(requests, 'carregarMinhasCameras').mockRejectedValue(thrown);
+      const { store } = await stores.open(signedInWith());
+      store.dispatch(CameraActions.carregarMinhasCameras());
+      await loaded(store, text);
+      const lines = consoleLines.errorCalls().filter(([line]) => line === 'Programming error:');
+      expect(lines).toEqual(programming ? [['Programming error:', expect.any(String), text]] : []);
+    },
+  );
+
   it.each([
     ['no user record', null],
     ['a record without id', { nome: 'Ana' }],

@@ -6,6 +6,7 @@ import {
   type Envelope,
   type Usuario,
 } from '../services/records';
+import { failureText } from '../services/failureText';
 import * as requests from '../services/requests';
 import {
   CAMERA_CARREGAR_MINHAS_REQUESTED,
@@ -30,10 +31,6 @@ import { call, put, select, takeLatest, type Watch, type Workflow } from './work
 
 export const NO_SIGNED_IN_USER = 'Nenhum usuário conectado. Entre novamente.';
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 export function* autenticar(action: LoginRequested): Workflow {
   log({ autenticar: { action } });
   try {
@@ -52,7 +49,7 @@ export function* autenticar(action: LoginRequested): Workflow {
   } catch (failure) {
     const outcome: UsuarioRequestError = {
       type: USUARIO_REQUEST_ERROR,
-      payload: { mensagem: messageOf(failure) },
+      payload: { mensagem: failureText(failure) },
     };
     yield put(outcome);
   }
@@ -95,7 +92,7 @@ export function* carregarMinhasCameras(action: CarregarMinhasRequested): Workflo
   } catch (failure) {
     const outcome: CameraRequestError = {
       type: CAMERA_REQUEST_ERROR,
-      payload: { mensagem: messageOf(failure) },
+      payload: { mensagem: failureText(failure) },
     };
     yield put(outcome);
   }

@@ -240,19 +240,22 @@ describe('redrawing', () => {
 });
 
 describe('availability', () => {
-  it.each<[string, Camera]>([
-    ['Fora do horário', { data_fim: '01/01/2001' }],
-    ['Fora do horário', { dias_semana: '' }],
-    ['Fora do horário', { hora_completo: 0 }],
-    ['Sem conexão', { status: 3 }],
-    ['Em manutenção', { status: '4' }],
-    ['Câmera desligada', { status: 5 }],
-  ])('"%s" (%p): disabled, a tap does nothing', async (label, fields) => {
+  // One camera for each picture of the rule (its cases are cameraAvailability's): the tile's own part
+  // is the picture and the label it draws for each, and the tap it refuses.
+  it.each<[string, keyof typeof images, Camera]>([
+    ['Fora do horário', 'ic_fora_do_horario', { hora_completo: 0 }],
+    ['Sem conexão', 'ic_sem_conexao', { status: 3 }],
+    ['Em manutenção', 'ic_em_manutencao', { status: '4' }],
+    ['Câmera desligada', 'ic_camera_off', { status: 5 }],
+  ])('"%s" (%s): disabled, a tap does nothing', async (label, picture, fields) => {
     server.reply(still('QUJD'));
     const { onPress } = draw(cam(7, fields));
     await server.received(1);
     await settle();
-    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    expect(pictureOf(7).props).toMatchObject({
+      source: images[picture],
+      accessibilityLabel: label,
+    });
     const tile = screen.getByTestId('camera-tile-7');
     expect(tile).toBeDisabled();
     fireEvent.press(tile);

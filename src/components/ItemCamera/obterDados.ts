@@ -1,6 +1,5 @@
-import { error } from '../../platform/log';
-import type { Camera, CameraImagem } from '../../services/records';
-import { obterImagem } from '../../services/requests';
+import type { Camera } from '../../services/records';
+import { fetchStillRecord } from '../../services/stillRecord';
 
 /** What a tile holds of its camera: the still image and the camera it was asked for. */
 export interface HeldPicture {
@@ -20,13 +19,7 @@ export async function obterDados(
   hold: (held: HeldPicture) => void,
   isDiscarded: () => boolean,
 ): Promise<void> {
-  let first: CameraImagem | null;
-  try {
-    first = await obterImagem(cameraFk);
-  } catch (err) {
-    if (!isDiscarded()) error(err);
-    return;
-  }
+  const first = await fetchStillRecord(cameraFk, isDiscarded);
   if (first === null || isDiscarded()) return;
   const imagem = typeof first.imagem === 'string' ? first.imagem : undefined;
   hold({ imagem, camera_fk: cameraFk });

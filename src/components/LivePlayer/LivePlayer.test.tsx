@@ -16,41 +16,14 @@ function drawn(props: LivePlayerProps) {
 }
 
 describe('change events', () => {
-  // What each report of the view calls: [type, code, the callback called (none: nothing)].
-  it.each([
-    ['status', 1101, 'onLoading'],
-    ['status', 1102, 'onLoad'],
-    ['status', 1004, 'onEnd'],
-    ['status', 1000, 'nothing'],
-    ['status', 1001, 'nothing'],
-    ['status', 1005, 'nothing'],
-    // Only status reports count: the same codes under another kind call nothing.
-    ['error', 1004, 'nothing'],
-    ['progress', 1101, 'nothing'],
-  ])('%s %p calls %s', (type, code, called) => {
-    const given = callbacks();
-    const { onChange } = drawn({ source: { uri: URL }, ...given });
-    act(() => onChange({ nativeEvent: { type, code } }));
-    for (const [name, fn] of Object.entries(given)) {
-      expect(fn).toHaveBeenCalledTimes(name === called ? 1 : 0);
-    }
-    if (called === 'onLoad') expect(given.onLoad).toHaveBeenCalledWith({ duration: 0 });
-  });
-
-  it('a callback that was not given is skipped without failing', () => {
-    const onChange = drawn({ source: { uri: URL } }).onChange;
-    expect(() =>
-      [1101, 1102, 1004].forEach((code) => onChange({ nativeEvent: { type: 'status', code } })),
-    ).not.toThrow();
-  });
-
-  // The view's reports come from the player's own state changes.
+  // The player's own state changes, through the view's status reports, to the callbacks.
   it.each([
     ['statusChange', { status: 'loading' }, 'onLoading'],
     ['statusChange', { status: 'readyToPlay' }, 'onLoad'],
     ['statusChange', { status: 'error', error: { message: 'gone' } }, 'onEnd'],
     ['playToEnd', undefined, 'onEnd'],
     ['playingChange', { isPlaying: true }, 'nothing'],
+    ['playingChange', { isPlaying: false }, 'nothing'],
     ['statusChange', { status: 'idle' }, 'nothing'],
   ])('the player event %s %p calls %s', (event, payload, called) => {
     const given = callbacks();
@@ -59,6 +32,19 @@ describe('change events', () => {
     for (const [name, fn] of Object.entries(given)) {
       expect(fn).toHaveBeenCalledTimes(name === called ? 1 : 0);
     }
+    if (called === 'onLoad') expect(given.onLoad).toHaveBeenCalledWith({ duration: 0 });
+  });
+
+  it('a callback that was not given is skipped without failing', () => {
+    render(<LivePlayer source={{ uri: URL }} />);
+    const [player] = livePlayers(URL);
+    expect(() =>
+      act(() => {
+        player.emit('statusChange', { status: 'loading' });
+        player.emit('statusChange', { status: 'readyToPlay' });
+        player.emit('playToEnd', undefined);
+      }),
+    ).not.toThrow();
   });
 });
 

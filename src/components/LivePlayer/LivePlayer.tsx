@@ -2,7 +2,6 @@ import { LiveStatus, type LiveStatusEvent, type RCTLivePlayerProps } from './liv
 import { RCTLivePlayer } from './RCTLivePlayer';
 
 export interface LivePlayerProps extends Omit<RCTLivePlayerProps, 'srcUrl' | 'onChange'> {
-  /** The stream to play. */
   source?: { uri?: string };
   onLoading?: () => void;
   onLoad?: (info: { duration: number }) => void;

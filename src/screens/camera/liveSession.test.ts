@@ -251,6 +251,26 @@ describe('a connectivity service that tells a new subscriber the state at once',
   });
 });
 
+describe("the opening's connectivity question", () => {
+  it('a query that fails counts as offline: the offline picture, and the phone back online plays', async () => {
+    connectivity.fail(new Error('sem NetInfo'));
+    await run(['opens online'], ['fails', 'ok']);
+    expect(screen.shown()).toBe('offline picture');
+    await run(['comes online']);
+    expect(screen.shown()).toBe('player under the spinner');
+  });
+
+  it('closed before the answer: no start, and nothing stays subscribed', async () => {
+    const answer = connectivity.holdNextAnswer();
+    await run(['opens online']);
+    session.close();
+    await answer(true);
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(connectivity.subscribers()).toBe(0);
+  });
+});
+
 describe('the phone back online', () => {
   it('after a tap whose start failed offline brings back the same stream, playing, with no new start', async () => {
     await run(['opens online', 'plays', 'goes offline', 'tap'], ['ok', 'fails']);

@@ -5,7 +5,8 @@ import * as connectivity from '../../platform/connectivity';
 import { error, log } from '../../platform/log';
 import { lockLandscapeLeft, lockPortrait } from '../../platform/orientation';
 import type { Camera, StartReply } from '../../services/records';
-import { startStream, videoUrlOf } from '../../services/stream';
+import { startStream } from '../../services/requests';
+import { videoUrlOf } from '../../services/stream';
 
 /** From a start reply to the end of the spinner. */
 export const STARTUP_MS = 6500;
@@ -36,6 +37,11 @@ export class LiveSession {
   private closed = false;
   /** The route's camera record, taken when the screen opens. */
   private camera: Camera = {};
+  /**
+   * Start-up timers alone (`later` is called only by `startVideo`): one for each start reply of the
+   * last STARTUP_MS, each lifting the spinner when it fires. Empty, the stream in play is past its
+   * start-up time, which `notStarted` reads.
+   */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -64,15 +70,22 @@ export class LiveSession {
       }),
     );
     await lockLandscapeLeft();
-    const online = await connectivity.isConnected();
     if (this.closed) return;
-    this.camera = camera;
-    this.setConnected(online);
-    const first = this.startVideo();
     // A report equal to the state in force changes nothing, so each report is simply taken. The
     // service tells a new subscriber the state at once: the first start is on its way by then.
-    this.unsubscribers.push(connectivity.subscribe((connected) => this.reported(connected)));
-    await first;
+    // Closed before the answer, this waits for good and nothing below runs.
+    await new Promise<void>((firstStarted) => {
+      this.unsubscribers.push(
+        connectivity.askThenFollow(
+          (online) => {
+            this.camera = camera;
+            this.setConnected(online);
+            firstStarted(this.startVideo());
+          },
+          (connected) => this.reported(connected),
+        ),
+      );
+    });
     if (this.closed) return;
     this.unsubscribers.push(
       this.navigation.addListener('focus', () => void this.startAnew(true)),

@@ -10,7 +10,7 @@ import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { useScrollPlaceKept } from '../../components/useScrollPlaceKept';
-import { isConnected as askConnected, subscribe } from '../../platform/connectivity';
+import { useConnected } from '../../platform/connectivity';
 import { enterFullscreen } from '../../platform/fullscreen';
 import { error, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
@@ -18,6 +18,7 @@ import { isFlagSet, type Camera } from '../../services/records';
 import { CameraActions } from '../../store/cameraActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/makeStore';
+import { useViewModeCopy } from '../../store/useViewModeCopy';
 import { fromMetrics } from '../../theme';
 import { rowLayouts } from './rowLayout';
 import SelectionHeader from './SelectionHeader';
@@ -30,12 +31,9 @@ function shownCameras(cameras: Camera[]): Camera[] {
   return marked.length > 0 ? marked : cameras;
 }
 
-// Tiles are keyed by their position in the shown list.
 const keyByPosition = (_camera: Camera, position: number) => String(position);
 
 interface Taken {
-  /** The store's view mode, taken over before a drawing. */
-  camerasViewMode: number;
   isLoading: boolean;
   /** What the last pass was made for: the store's inputs and the screen's own state. */
   inputs?: readonly unknown[];
@@ -52,21 +50,21 @@ const sameInputs = (a: readonly unknown[], b: readonly unknown[]) =>
  */
 function useTaken(
   cameras: Camera[] | undefined,
-  storeViewMode: number,
   ownState: readonly unknown[],
-): Taken {
-  const [taken, setTaken] = useState<Taken>({ camerasViewMode: 1, isLoading: true });
-  const inputs = [cameras, storeViewMode, ...ownState];
+): { camerasViewMode: number; isLoading: boolean } {
+  const viewMode = useViewModeCopy();
+  const [taken, setTaken] = useState<Taken>({ isLoading: true });
+  const inputs = [cameras, viewMode.store, ...ownState];
   if (!taken.inputs || !sameInputs(taken.inputs, inputs)) {
-    log({ cameras, camerasViewMode: storeViewMode });
-    if (storeViewMode !== taken.camerasViewMode) {
-      setTaken({ ...taken, camerasViewMode: storeViewMode, inputs });
+    log({ cameras, camerasViewMode: viewMode.store });
+    if (viewMode.take()) {
+      setTaken({ ...taken, inputs });
     } else {
       log('set state cameras');
       setTaken({ ...taken, isLoading: false, inputs });
     }
   }
-  return taken;
+  return { camerasViewMode: viewMode.copy, isLoading: taken.isLoading };
 }
 
 /** The monitoring list: the user's cameras as tiles, in the grid or the list form. */
@@ -76,10 +74,18 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const storeCameras = useAppSelector((state) => state.cameraState.cameras);
-  const storeViewMode = useAppSelector((state) => state.cameraState.camerasViewMode);
-  const [isConnected, setIsConnected] = useState(true);
+  const carregarCameras = useCallback(() => {
+    try {
+      dispatch(CameraActions.carregarMinhasCameras());
+    } catch (err) {
+      error(err);
+    }
+  }, [dispatch]);
+  // Every online answer and report loads the list, the report on subscribing included. A phone that
+  // cannot tell yet counts as offline here, at the question and in every report.
+  const isConnected = useConnected(carregarCameras, false);
   const [cameras_checks_visible, setChecksVisible] = useState(true);
-  const { camerasViewMode, isLoading } = useTaken(storeCameras, storeViewMode, [
+  const { camerasViewMode, isLoading } = useTaken(storeCameras, [
     isConnected,
     cameras_checks_visible,
   ]);
@@ -94,41 +100,11 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const list = useRef<FlatList<Camera>>(null);
   const onScroll = useScrollPlaceKept(list, heights.list);
 
-  const carregarCameras = useCallback(() => {
-    try {
-      dispatch(CameraActions.carregarMinhasCameras());
-    } catch (err) {
-      error(err);
-    }
-  }, [dispatch]);
-
   useEffect(
     // Coming back from the landscape live view turns the app upright again.
     () => navigation.addListener('focus', () => void lockPortrait()),
     [navigation],
   );
-
-  useEffect(() => {
-    let closed = false;
-    let endConnectivity: (() => void) | undefined;
-    // A phone that cannot tell yet counts as offline here, at the question and in every report.
-    askConnected(false)
-      .catch(() => false)
-      .then((online) => {
-        if (closed) return;
-        if (online) carregarCameras();
-        else setIsConnected(false);
-        // Every online report loads the list again, the one on subscribing included.
-        endConnectivity = subscribe((connected) => {
-          setIsConnected(connected);
-          if (connected) carregarCameras();
-        }, false);
-      });
-    return () => {
-      closed = true;
-      endConnectivity?.();
-    };
-  }, [carregarCameras]);
 
   const handleCameraPress = useCallback(
     (camera: Camera) => {

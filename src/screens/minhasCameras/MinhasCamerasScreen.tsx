@@ -1,6 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
-import { createElement, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import type { PrincipalParamList } from '../../app/routes';
@@ -10,7 +10,7 @@ import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { useAppActive } from '../../platform/appActivity';
-import * as connectivity from '../../platform/connectivity';
+import { useConnected } from '../../platform/connectivity';
 import { enterFullscreen } from '../../platform/fullscreen';
 import { log } from '../../platform/log';
 import { useScreenAwake } from '../../platform/useScreenAwake';
@@ -18,6 +18,7 @@ import { preconnect } from '../../services/preconnect';
 import type { Camera } from '../../services/records';
 import { CameraActions } from '../../store/cameraActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useViewModeCopy } from '../../store/useViewModeCopy';
 import { colors, fromMetrics } from '../../theme';
 import { mosaicCameras } from './mosaicData';
 import { useTileData } from './useTileData';
@@ -27,14 +28,12 @@ type Props = DrawerScreenProps<PrincipalParamList, 'MinhasCameras'>;
 interface Taken {
   /** The store's camera list as last taken: the store's records themselves. */
   cameras: Camera[];
-  camerasViewMode: number;
   isLoading: boolean;
 }
 
 const samePositions = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((position, i) => position === b[i]);
 
-// Tiles are keyed by their position in the shown list.
 const keyByPosition = (_camera: Camera, position: number) => String(position);
 
 /** The mosaic: a muted live tile for each camera marked for it, a tap opens the live view. */
@@ -42,12 +41,10 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const storeCameras = useAppSelector((state) => state.cameraState.cameras);
-  const storeViewMode = useAppSelector((state) => state.cameraState.camerasViewMode);
-  const [taken, setTaken] = useState<Taken>({ cameras: [], camerasViewMode: 1, isLoading: true });
-  const [isConnected, setIsConnected] = useState(true);
+  const viewMode = useViewModeCopy();
+  const [taken, setTaken] = useState<Taken>({ cameras: [], isLoading: true });
   const active = useAppActive();
   const focused = useIsFocused();
-  const closed = useRef(false);
   // Nothing plays unseen: covered by another screen or in the background, no tile plays.
   const inSight = active && focused;
   // Watching live video: the screen neither dims nor locks while the mosaic is in sight.
@@ -56,12 +53,12 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
   const [visible, setVisible] = useState<readonly number[]>([]);
 
   // Before each drawing: a new list from the store, else a new view mode.
-  log({ cameras: storeCameras, camerasViewMode: storeViewMode });
+  log({ cameras: storeCameras, camerasViewMode: viewMode.store });
   if (taken.cameras !== storeCameras) {
     log('set state cameras');
     setTaken({ ...taken, cameras: storeCameras, isLoading: false });
-  } else if (taken.camerasViewMode !== storeViewMode) {
-    setTaken({ ...taken, camerasViewMode: storeViewMode });
+  } else {
+    viewMode.take();
   }
 
   const carregarCameras = useCallback(() => {
@@ -96,28 +93,10 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [taken.cameras]);
 
-  const handleReport = useEffectEvent((connected: boolean) => {
-    setIsConnected(connected);
-    if (connected && taken.cameras.length === 0) carregarCameras();
+  // The opening's online answer loads the list; a report online loads it only while none is taken.
+  const isConnected = useConnected((answer) => {
+    if (answer || taken.cameras.length === 0) carregarCameras();
   });
-
-  useEffect(() => {
-    closed.current = false;
-    let unsubscribe: (() => void) | undefined;
-    connectivity
-      .isConnected()
-      .catch(() => false)
-      .then((online) => {
-        if (closed.current) return;
-        if (online) carregarCameras();
-        else setIsConnected(false);
-        unsubscribe = connectivity.subscribe((connected) => handleReport(connected));
-      });
-    return () => {
-      closed.current = true;
-      unsubscribe?.();
-    };
-  }, [carregarCameras]);
 
   const handleCameraPress = (record: Camera) => {
     enterFullscreen();
@@ -126,7 +105,7 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
     navigation.navigate('Home', { screen: 'Camera', params: { camera: record }, initial: false });
   };
 
-  const columns = taken.camerasViewMode === 1 ? 2 : 1;
+  const columns = viewMode.copy === 1 ? 2 : 1;
 
   const content = () =>
     isConnected ? (
@@ -143,7 +122,7 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
           renderItem={({ item, index }) =>
             createElement(camera, {
               data: item,
-              viewMode: taken.camerasViewMode,
+              viewMode: viewMode.copy,
               onPress: handleCameraPress,
               paused: !inSight || !visible.includes(index),
             })

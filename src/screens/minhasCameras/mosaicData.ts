@@ -1,6 +1,6 @@
-import { error, log } from '../../platform/log';
-import { isFlagSet, sameCamera, type Camera, type CameraImagem } from '../../services/records';
-import { obterImagem } from '../../services/requests';
+import { log } from '../../platform/log';
+import { isFlagSet, sameCamera, type Camera } from '../../services/records';
+import { fetchStillRecord } from '../../services/stillRecord';
 
 /** The records that the mosaic shows: marked for it and not inactive, in list order. */
 export function mosaicCameras(cameras: Camera[]): Camera[] {
@@ -23,13 +23,7 @@ export interface TileDataTarget {
 export async function fetchTileData(record: Camera, target: TileDataTarget): Promise<void> {
   const index = target.cameras().indexOf(record);
   if (index < 0) return;
-  let dados: CameraImagem | null;
-  try {
-    dados = await obterImagem(record.camera_fk);
-  } catch (err) {
-    error(err);
-    return;
-  }
+  const dados = await fetchStillRecord(record.camera_fk);
   if (dados === null) return;
   if (!sameCamera(target.cameras()[index]?.camera_fk, record.camera_fk)) {
     log('camera-imagem dropped: the list changed', { camera_fk: record.camera_fk });

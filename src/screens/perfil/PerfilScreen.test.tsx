@@ -9,6 +9,7 @@ import { navigationRef } from '../../app/navigation';
 import { storage } from '../../platform/storage';
 import { apiErrorText } from '../../services/apiError';
 import type { Status, Usuario } from '../../services/records';
+import * as requests from '../../services/requests';
 import { UsuarioActions } from '../../store/usuarioActions';
 import { colors } from '../../theme';
 
@@ -216,6 +217,21 @@ it('neither line is emptied by a later attempt', async () => {
   expect(linesIn(colors.primary)).toEqual([SAVED]);
   // The refusal, the save and the failed check leave no password in a log line.
   expect(consoleLines.text()).not.toMatch(/nova&Senha|outra/);
+});
+
+it('a fault of the code is logged as one and its own text shown, never taken for a lost connection', async () => {
+  await openPerfil();
+  jest.spyOn(requests, 'editar').mockRejectedValue(new TypeError('usuario.id is undefined'));
+  type(withPasswords);
+  tapGravar();
+  await waitFor(() =>
+    expect(consoleLines.errorCalls()).toContainEqual([
+      'Programming error:',
+      'TypeError',
+      'usuario.id is undefined',
+    ]),
+  );
+  expect(linesIn(colors.formError)).toEqual(['usuario.id is undefined']);
 });
 
 it.each<[string, ScriptedReply, string]>([

@@ -24,7 +24,7 @@ import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
 import { error } from '../../platform/log';
-import { toApiError } from '../../services/apiError';
+import { failureText } from '../../services/failureText';
 import { displayText, type Envelope, isStatusOk, type Usuario } from '../../services/records';
 import { editar } from '../../services/requests';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -90,7 +90,6 @@ export default function PerfilScreen() {
   const handleChangeSenha = (text: string) => setSenha(text);
   const handleChangeSenha2 = (text: string) => setSenha2(text);
 
-  // The form's inputs, top to bottom.
   const fields: Field[] = [
     {
       label: 'CPF',
@@ -148,7 +147,7 @@ export default function PerfilScreen() {
     } catch (err) {
       error('Perfil: save failed', err);
       // As the sign-in does: the user must tell a lost save from a kept one.
-      return setMensagemErro(toApiError(err).message);
+      return setMensagemErro(failureText(err));
     }
     if (!isStatusOk(reply.status)) return setMensagemErro(displayText(reply.mensagem));
     setMensagem(displayText(reply.mensagem));
