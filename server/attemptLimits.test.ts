@@ -58,3 +58,27 @@ test('a place is taken under every key or none, and one given back frees them al
     db.close();
   }
 });
+
+test('an attempt that finds the places held by attempts under way waits for their end', async () => {
+  const db = new Database(path.join(temp, 'under-way.db'));
+  const limits = new AttemptLimits(db, () => 0);
+  const limit = { max: 1, windowMs: 60_000 };
+  const counted = [{ key: 'address', limit }];
+  try {
+    const first = await limits.takeOnceSettled(counted);
+    assert.ok(first.allowed);
+    let woken = false;
+    const waiting = limits.takeOnceSettled(counted).finally(() => (woken = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(woken, false, 'waits while the first is under way');
+    first.giveBack();
+    const second = await waiting;
+    assert.ok(second.allowed, 'a success frees its place');
+    const third = limits.takeOnceSettled(counted);
+    second.keep();
+    const refused = await third;
+    assert.ok(!refused.allowed && refused.retryAfterMs === 60_000, 'a failure keeps it');
+  } finally {
+    db.close();
+  }
+});

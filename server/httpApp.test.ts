@@ -5,6 +5,7 @@ import tls from 'node:tls';
 import { after, before, describe, test } from 'node:test';
 
 import { isOwnHost } from './ownHost';
+import { MAX_UNANSWERED } from './pipelinedRequests';
 import { loadSeed } from './seed';
 import { startTestService, type TestService } from '../test/server/testService';
 
@@ -341,6 +342,63 @@ describe('on a kept-alive connection', () => {
       let again = false;
       for (let i = 0; i < 20 && !again; i += 1) again = await served(port, secure, flooder);
       assert.ok(again, `${name}: served again`);
+    }
+  });
+});
+
+describe('a client that sends faster than it reads', () => {
+  test('requests sent by the thousand without reading a reply close the connection after a few, on every port; others are served', async () => {
+    for (const [name, port, secure] of ports()) {
+      const socket = await connect(port, secure);
+      const closed = closedWithin(socket, 3000);
+      socket.write('GET /api/camera?id=1 HTTP/1.1\r\nHost: localhost\r\n\r\n'.repeat(5000));
+      assert.equal((await t.api('camera?id=1')).status, 200, name);
+      const received = await closed;
+      const replies = received.match(/HTTP\/1\.1 \d{3} /g)?.length ?? 0;
+      assert.ok(replies <= MAX_UNANSWERED, `${name}: ${replies} replies`);
+    }
+  });
+
+  test('a few requests sent at once on one connection all get their replies, in order', async () => {
+    const socket = await connect(t.service.port, false);
+    const closed = closedWithin(socket, 3000);
+    const paths = ['/api/camera?id=1', '/nowhere', '/api/camera?id=999'];
+    socket.end(paths.map((p) => `GET ${p} HTTP/1.1\r\nHost: localhost\r\n\r\n`).join(''));
+    const statuses = (await closed).match(/HTTP\/1\.1 \d{3}/g);
+    assert.deepEqual(statuses, ['HTTP/1.1 200', 'HTTP/1.1 404', 'HTTP/1.1 200']);
+  });
+});
+
+describe('new connections from one address', () => {
+  const PACE = { burst: 5, perSecond: 10 };
+  let paced: TestService;
+  before(async () => {
+    paced = await startTestService({ connectionPace: PACE });
+  });
+  after(() => paced.close());
+
+  /** Whether a connection from `from` lasts long enough to get a reply to a request. */
+  const answered = (port: number, from: string) =>
+    new Promise<boolean>((resolve) => {
+      const socket = net.connect({ host: '127.0.0.1', port, localAddress: from });
+      socket.on('error', () => resolve(false));
+      socket.once('data', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('close', () => resolve(false));
+      socket.write(`GET /nowhere HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+    });
+
+  test('come at a bounded pace on each port: a burst, then a few a second; other addresses are served', async () => {
+    for (const port of [paced.service.port, paced.service.streamPort]) {
+      const burst = await Promise.all(
+        Array.from({ length: PACE.burst + 5 }, () => answered(port, '127.0.0.4')),
+      );
+      assert.equal(burst.filter(Boolean).length, PACE.burst, `port ${port}`);
+      assert.equal(await answered(port, '127.0.0.5'), true, 'another address');
+      await new Promise((resolve) => setTimeout(resolve, 1000 / PACE.perSecond + 50));
+      assert.equal(await answered(port, '127.0.0.4'), true, 'after a pause');
     }
   });
 });

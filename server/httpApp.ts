@@ -13,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { isAppOrigin } from './appOrigin';
 import { startHeaderClockAtConnection } from './connectionClock';
 import { isOwnHost } from './ownHost';
+import { capUnansweredRequests } from './pipelinedRequests';
 import { dropSlowClients } from './slowClients';
 
 // What the REST app and the two streaming apps share: answers to their own host names only, time-outs
@@ -127,6 +128,7 @@ export function createApp(options: AppOptions) {
     : Fastify(settings);
   app.server.maxConnections = options.maxConnections ?? connectionsPerPort();
   startHeaderClockAtConnection(app.server, timeouts.headersMs);
+  capUnansweredRequests(app.server);
   if (options.tls) {
     destroySessionsOnClose(app.server as unknown as Http2SecureServer, app);
     dropSlowClients(app.server as unknown as Http2SecureServer, timeouts);

@@ -100,8 +100,9 @@ export async function registerRestRoutes(
     const digits = cpfDigits(cpf);
     // Every try takes a place before its password is checked, under its address and under the CPF
     // (known or not, so that the limit tells nothing of which CPFs exist), and one that succeeds
-    // gives it back: tries sent all at once cannot slip past the limits while they are checked.
-    const place = limits.take([
+    // gives it back: tries sent all at once cannot slip past the limits while they are checked, and
+    // wait for those under way rather than count them as failed.
+    const place = await limits.takeOnceSettled([
       { key: `sign-in:${request.ip}`, limit: perAddress },
       ...(digits ? [{ key: `account:${digits}`, limit: perAccount }] : []),
     ]);
@@ -113,15 +114,21 @@ export async function registerRestRoutes(
         {},
       );
     }
-    const credentials = digits ? db.credentialsByCpf(digits) : undefined;
-    // The same refusal, after the same work, for an unknown CPF and a wrong password: neither the
-    // text nor the time taken tells which CPFs exist.
-    const client = { kind: 'sign-in', address: request.ip };
-    if (!(await verifyPassword(senha, credentials?.password_hash, client)) || !credentials) {
-      return envelope(0, 'CPF ou senha inválidos.', {});
+    let signedIn = false;
+    try {
+      const credentials = digits ? db.credentialsByCpf(digits) : undefined;
+      // The same refusal, after the same work, for an unknown CPF and a wrong password: neither the
+      // text nor the time taken tells which CPFs exist.
+      const client = { kind: 'sign-in', address: request.ip };
+      if (!(await verifyPassword(senha, credentials?.password_hash, client)) || !credentials) {
+        return envelope(0, 'CPF ou senha inválidos.', {});
+      }
+      signedIn = true;
+      return envelope(1, 'Login efetuado com sucesso.', db.user(credentials.id));
+    } finally {
+      if (signedIn) place.giveBack();
+      else place.keep();
     }
-    place.giveBack();
-    return envelope(1, 'Login efetuado com sucesso.', db.user(credentials.id));
   });
 
   app.post('/api/usuario', ownOrigin, async (request, reply) => {

@@ -5,6 +5,7 @@ import { loadCertificate } from './certificate';
 import { makeDataFolder, narrowDataFolder } from './dataFolder';
 import { Database } from './db';
 import { capConnectionsPerAddress, connectionsPerAddress } from './connectionCap';
+import { CONNECTION_PACE, type ConnectionPace, paceConnectionsPerAddress } from './connectionPace';
 import { connectionsPerPort, createApp, listen, type Timeouts } from './httpApp';
 import { registerRestRoutes } from './restRoutes';
 import { DEFAULT_DEMO_PASSWORD, loadSeed, type Seed, seedDatabase } from './seed';
@@ -46,6 +47,8 @@ export interface ServiceOptions {
   maxSaves?: number;
   /** Connections that one client address may hold open on each port. Default connectionsPerAddress(). */
   maxConnectionsPerAddress?: number;
+  /** How fast one client address may open connections on each port. Default CONNECTION_PACE. */
+  connectionPace?: ConnectionPace;
   /** How long a client may take to send a request, or leave a connection idle. Default TIMEOUTS. */
   timeouts?: Timeouts;
   /** Connections that each port holds at most. Default connectionsPerPort(). */
@@ -137,7 +140,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const perAddress =
     options.maxConnectionsPerAddress ??
     connectionsPerAddress(options.maxConnections ?? connectionsPerPort());
-  for (const app of apps) capConnectionsPerAddress(app.server, perAddress);
+  for (const app of apps) {
+    paceConnectionsPerAddress(app.server, options.connectionPace ?? CONNECTION_PACE);
+    capConnectionsPerAddress(app.server, perAddress);
+  }
   const limits = { ...STREAM_LIMITS, ...options.streamLimits };
   const guard = { limits, open: new OpenStreams(limits.streamsPerAddress) };
   for (const app of [streamApp, streamTlsApp]) {

@@ -85,6 +85,17 @@ describe('failed sign-ins from one address', () => {
     assert.equal(texts.filter((text) => LIMITED.test(text)).length, 15);
   });
 
+  test('correct sign-ins sent at once all succeed: those under way are not failures', async () => {
+    const from = newClient();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => signIn(from, demo.cpf, DEMO_PASSWORD)),
+    );
+    assert.deepEqual(
+      replies.map((reply) => [reply.json.mensagem, reply.headers['retry-after']]),
+      replies.map(() => ['Login efetuado com sucesso.', undefined]),
+    );
+  });
+
   test('sign-ins that succeed are not counted', async () => {
     const from = newClient();
     for (let i = 0; i < 12; i += 1) {
