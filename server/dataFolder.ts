@@ -35,7 +35,14 @@ export function checkOwnFile(file: string): void {
   }
 }
 
-export function makeDataFolder(dataDir: string): void {
+/**
+ * Makes the data folder when missing, and makes it and every folder in it its owner's alone before
+ * anything in it is opened. What others could have put there or could still write into is refused,
+ * naming it and what to do: a folder that others could write to and that holds files (planted files
+ * among them, held open by the user who planted them), a file that others could write, a file of
+ * another user, or a link in place of one of `keptFiles` (the database, its side files, the key).
+ */
+export function makeDataFolder(dataDir: string, keptFiles: string[] = []): void {
   const missing: string[] = [];
   let at = path.resolve(dataDir);
   while (kind(at) === 'missing' && path.dirname(at) !== at) {
@@ -53,19 +60,54 @@ export function makeDataFolder(dataDir: string): void {
     }
   }
   checkOwnFile(dataDir);
+  checkFolder(dataDir, new Set(keptFiles.map((file) => path.resolve(file))));
+}
+
+const writableByOthers = (mode: number) => (mode & 0o022) !== 0;
+
+function narrow(at: string, mode: number): void {
   try {
-    chmodSync(dataDir, 0o700);
+    chmodSync(at, mode);
   } catch (err) {
     throw new Error(
-      `cannot make the data folder ${dataDir} private (${(err as NodeJS.ErrnoException).code}); ${chooseAnother}.`,
+      `cannot make ${at} private (${(err as NodeJS.ErrnoException).code}); ${chooseAnother}.`,
     );
+  }
+}
+
+function checkFolder(folder: string, keptFiles: Set<string>): void {
+  const { mode } = statSync(folder);
+  // Narrowed before it is read: nobody else adds a file while it is looked through.
+  narrow(folder, 0o700);
+  const names = readdirSync(folder).sort();
+  if (writableByOthers(mode) && names.length > 0) {
+    throw new Error(
+      `${folder} could be written by other users and already holds files (${names.slice(0, 3).join(', ')}${names.length > 3 ? ', …' : ''}), which any of them may have put there and may hold open: move them out of it and start again, or ${chooseAnother}.`,
+    );
+  }
+  for (const name of names) {
+    const at = path.join(folder, name);
+    const stats = lstatSync(at);
+    if (stats.isSymbolicLink()) {
+      if (!keptFiles.has(path.resolve(at))) continue;
+      throw new Error(
+        `${at} is a link, which could lead the service to write its data into a file of someone else's: put the file itself in its place, or ${chooseAnother}.`,
+      );
+    }
+    checkOwnFile(at);
+    if (stats.isDirectory()) checkFolder(at, keptFiles);
+    else if (writableByOthers(stats.mode)) {
+      throw new Error(
+        `${at} could be written by other users, who may hold it open: move it out of the data folder and start again, or ${chooseAnother}.`,
+      );
+    }
   }
 }
 
 /**
  * Makes every file and folder under the data folder its owner's alone (0600 and 0700), whatever
- * mode it was found or made with: a key or a journal file of the database left open to others by
- * an earlier start, a copy or another program. Links are left as they are, with what they point to.
+ * mode it was found or made with: a key or a journal file that others could read, left so by an
+ * earlier start, a copy or another program. Links are left as they are, with what they point to.
  */
 export function narrowDataFolder(dataDir: string): void {
   for (const name of readdirSync(dataDir)) {
@@ -73,13 +115,7 @@ export function narrowDataFolder(dataDir: string): void {
     const stats = lstatSync(at);
     if (stats.isSymbolicLink()) continue;
     checkOwnFile(at);
-    try {
-      chmodSync(at, stats.isDirectory() ? 0o700 : 0o600);
-    } catch (err) {
-      throw new Error(
-        `cannot make ${at} private (${(err as NodeJS.ErrnoException).code}); ${chooseAnother}.`,
-      );
-    }
+    narrow(at, stats.isDirectory() ? 0o700 : 0o600);
     if (stats.isDirectory()) narrowDataFolder(at);
   }
 }

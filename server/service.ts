@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 
-import { loadCertificate } from './certificate';
+import { certificateFiles, loadCertificate } from './certificate';
 import { makeDataFolder, narrowDataFolder } from './dataFolder';
 import { Database } from './db';
 import { capConnectionsPerAddress, connectionsPerAddress } from './connectionCap';
@@ -88,8 +88,10 @@ function seedOf(seedFile: string | undefined): Seed {
 
 async function openDatabase(dataDir: string, demoPassword: string, seedFile?: string) {
   const seed = seedOf(seedFile);
-  makeDataFolder(dataDir);
   const file = path.join(dataDir, 'tavelon.db');
+  const { key, cert } = certificateFiles(dataDir);
+  const sideFiles = ['-wal', '-shm', '-journal'].map((suffix) => file + suffix);
+  makeDataFolder(dataDir, [file, ...sideFiles, key, cert]);
   const db = new Database(file);
   const seeded = db.isEmpty();
   try {
