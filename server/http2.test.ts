@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import http2, { type ClientHttp2Session } from 'node:http2';
 import https from 'node:https';
+import tls from 'node:tls';
 import { after, before, describe, test } from 'node:test';
 
 import { clipFile } from './fixtures';
@@ -198,3 +199,85 @@ for (const [protocol, open] of Object.entries(pausedVideo)) {
     },
   );
 }
+
+describe('an HTTP/2 header block', () => {
+  const TIMEOUTS = { headersMs: 600, bodyMs: 3000, idleMs: 3000 };
+  let slow: TestService;
+  before(async () => {
+    slow = await startTestService({ timeouts: TIMEOUTS });
+  });
+  after(() => slow.close());
+
+  const frame = (type: number, flags: number, stream: number, payload: Buffer) => {
+    const head = Buffer.alloc(9);
+    head.writeUIntBE(payload.length, 0, 3);
+    head[3] = type;
+    head[4] = flags;
+    head.writeUInt32BE(stream, 5);
+    return Buffer.concat([head, payload]);
+  };
+  const [HEADERS, SETTINGS, CONTINUATION] = [1, 4, 9];
+  const [END_STREAM, END_HEADERS] = [0x1, 0x4];
+  // HPACK: :method GET, :scheme https, :path /, :authority localhost.
+  const REQUEST = Buffer.concat([
+    Buffer.from([0x82, 0x87, 0x84, 0x01, 9]),
+    Buffer.from('localhost'),
+  ]);
+  const FIELD = Buffer.from([0x90]); // accept-encoding: gzip, deflate
+
+  /** A TLS connection that has sent HTTP/2's preface; resolves with how long it lasted once closed. */
+  async function h2Connection() {
+    const socket = await new Promise<tls.TLSSocket>((resolve, reject) => {
+      const connected = tls.connect(
+        {
+          host: '127.0.0.1',
+          port: slow.service.streamTlsPort,
+          servername: 'localhost',
+          ca: slow.ca,
+          ALPNProtocols: ['h2'],
+        },
+        () => resolve(connected),
+      );
+      connected.once('error', reject);
+    });
+    socket.on('data', () => undefined);
+    socket.on('error', () => undefined);
+    const opened = performance.now();
+    const closed = new Promise<number>((resolve) =>
+      socket.once('close', () => resolve(performance.now() - opened)),
+    );
+    socket.write(
+      Buffer.concat([
+        Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n'),
+        frame(SETTINGS, 0, 0, Buffer.alloc(0)),
+      ]),
+    );
+    return { socket, closed };
+  }
+
+  test('sent a frame at a time, it ends with its session after the headers time-out', async () => {
+    const { socket, closed } = await h2Connection();
+    socket.write(frame(HEADERS, END_STREAM, 1, REQUEST));
+    // CONTINUATIONs far apart (Node takes no more than a few in one block), the block never ending.
+    let sent = 0;
+    const trickle = setInterval(() => {
+      if (!socket.destroyed && ++sent < 6) socket.write(frame(CONTINUATION, 0, 1, FIELD));
+    }, 250);
+    try {
+      const lasted = await closed;
+      assert.ok(lasted >= TIMEOUTS.headersMs && lasted < TIMEOUTS.headersMs * 2.5, `${lasted} ms`);
+    } finally {
+      clearInterval(trickle);
+    }
+  });
+
+  test('ended in time, its session stays open for more requests', async () => {
+    const { socket, closed } = await h2Connection();
+    socket.write(frame(HEADERS, END_STREAM | END_HEADERS, 1, REQUEST));
+    let open = true;
+    void closed.then(() => (open = false));
+    await new Promise((resolve) => setTimeout(resolve, TIMEOUTS.headersMs * 2));
+    assert.equal(open, true);
+    socket.destroy();
+  });
+});

@@ -11,6 +11,7 @@ import type { Http2SecureServer, Http2Session } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 
 import { isAppOrigin } from './appOrigin';
+import { limitHeaderBlocks } from './headerBlockClock';
 import { startHeaderClockAtConnection } from './connectionClock';
 import { isOwnHost } from './ownHost';
 import { capUnansweredRequests } from './pipelinedRequests';
@@ -132,6 +133,7 @@ export function createApp(options: AppOptions) {
   if (options.tls) {
     destroySessionsOnClose(app.server as unknown as Http2SecureServer, app);
     dropSlowClients(app.server as unknown as Http2SecureServer, timeouts);
+    limitHeaderBlocks(app.server as unknown as Http2SecureServer, timeouts.headersMs);
   }
 
   app.addHook('onRequest', async (request, reply) => {

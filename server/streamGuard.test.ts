@@ -185,6 +185,42 @@ describe('a stream that its client does not read', HOLDS, () => {
   });
 });
 
+describe('an HTTP/1.1 live stream that its client never reads, at a camera’s pace', HOLDS, () => {
+  const UNREAD_MS = 600;
+  let t: TestService;
+  before(async () => {
+    // Slow enough that the connection's kernel buffers would take the stream for many seconds.
+    t = await startTestService({
+      streamPace: 4,
+      streamLimits: { unreadMs: UNREAD_MS, streamsPerAddress: 1 },
+    });
+  });
+  after(() => t.close());
+
+  test('is dropped soon after its client stops taking it, not once the kernel’s buffers are full', async () => {
+    const client = '127.0.0.4';
+    const request = http.get(`http://127.0.0.1:${t.service.streamPort}${LIVE}`, {
+      localAddress: client,
+      agent: false,
+    });
+    request.on('error', () => undefined);
+    const response = await new Promise<http.IncomingMessage>((resolve) =>
+      request.once('response', resolve),
+    );
+    response.pause();
+    const started = performance.now();
+    let status = 429;
+    while (status === 429 && performance.now() - started < 15_000) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      status = (await t.stream(`start/${portaria.camera_fk}`, { localAddress: client })).status;
+    }
+    const freed = performance.now() - started;
+    request.destroy();
+    assert.equal(status, 200);
+    assert.ok(freed < 5000, `dropped after ${Math.round(freed)} ms`);
+  });
+});
+
 describe('a connection that sends nothing at all, not even a TLS handshake', HOLDS, () => {
   const HEADERS_MS = 300;
   let t: TestService;

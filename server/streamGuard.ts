@@ -1,12 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import http2, { type Http2SecureServer, type Http2ServerResponse } from 'node:http2';
+import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 
 import { sendError } from './httpApp';
+import { type ConnectionKey, connectionKey, unacknowledgedBytes } from './kernelSendQueues';
 
 // What keeps one client from taking the streaming ports for itself: a cap on the streams of one
 // HTTP/2 connection and on the open streams of one client address, and no stream kept for a client
-// that does not read it. (Endless streams hold no file: they are sent from memory.)
+// that does not read it, over HTTP/1 as the kernel sees it. (Endless streams hold no file: they are
+// sent from memory.)
 
 export interface StreamLimits {
   /** Streams that one HTTP/2 connection may have open at once. */
@@ -45,9 +48,13 @@ export class OpenStreams {
 
 interface Watched {
   writable: Writable;
+  /** The connection of an HTTP/1 reply, whose kernel buffers tell whether its client reads. */
+  socket?: Socket;
   drop(): void;
-  /** When the writable was first seen full since it last drained (performance clock, ms). */
+  /** When the client was first seen taking nothing since it last did (performance clock, ms). */
   fullSince?: number;
+  /** Bytes of the connection that its client had acknowledged at the last check. */
+  acknowledged?: number;
 }
 
 function watchedReply(reply: FastifyReply): Watched {
@@ -56,7 +63,26 @@ function watchedReply(reply: FastifyReply): Watched {
     const { stream } = raw;
     return { writable: stream, drop: () => stream.close(http2.constants.NGHTTP2_CANCEL) };
   }
-  return { writable: raw, drop: () => raw.destroy() };
+  return { writable: raw, socket: raw.socket ?? undefined, drop: () => raw.destroy() };
+}
+
+/**
+ * Whether the client of `entry` took nothing since the last check. Over HTTP/1 a write waits only
+ * once the connection's kernel buffers are full, megabytes later, so the bytes that the client
+ * acknowledged tell it, where the system says them.
+ */
+function takesNothing(entry: Watched, queues: Map<ConnectionKey, number> | undefined): boolean {
+  const { socket } = entry;
+  const queued =
+    socket?.localPort === undefined || socket.remoteAddress === undefined
+      ? undefined
+      : queues?.get(connectionKey(socket.localPort, socket.remoteAddress, socket.remotePort ?? 0));
+  if (socket === undefined || queued === undefined) return entry.writable.writableNeedDrain;
+  const acknowledged = socket.bytesWritten - socket.writableLength - queued;
+  const stalled =
+    acknowledged === entry.acknowledged && (queued > 0 || entry.writable.writableNeedDrain);
+  entry.acknowledged = acknowledged;
+  return stalled;
 }
 
 export function guardStreamPort(
@@ -74,8 +100,10 @@ export function guardStreamPort(
   const checkEvery = Math.max(50, Math.min(1000, limits.unreadMs / 4));
   const check = setInterval(() => {
     const now = performance.now();
+    const http1 = [...watched].some((entry) => entry.socket);
+    const queues = http1 ? unacknowledgedBytes() : undefined;
     for (const entry of watched) {
-      if (!entry.writable.writableNeedDrain) entry.fullSince = undefined;
+      if (!takesNothing(entry, queues)) entry.fullSince = undefined;
       else if (entry.fullSince === undefined) entry.fullSince = now;
       else if (now - entry.fullSince >= limits.unreadMs) entry.drop();
     }
@@ -87,7 +115,11 @@ export function guardStreamPort(
       return sendError(reply, 429, 'Transmissões demais abertas por este endereço.');
     }
     const entry = watchedReply(reply);
-    const drained = () => (entry.fullSince = undefined);
+    // A drain between two checks is a client that reads; over HTTP/1 it may be the kernel's
+    // buffers taking more, and the acknowledged bytes say which.
+    const drained = () => {
+      if (entry.acknowledged === undefined) entry.fullSince = undefined;
+    };
     entry.writable.on('drain', drained);
     watched.add(entry);
     reply.raw.once('close', () => {
