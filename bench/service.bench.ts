@@ -113,16 +113,20 @@ async function main() {
 
     // One address: past its ten failures every try is refused before any hashing.
     let limited = 0;
+    let refusedAtConnection = 0;
     const oneAddress = Array.from({ length: 500 }, (_, i) =>
-      api(`usuario?cpf=${q(demo.cpf)}&senha=x${i}`, '127.0.6.1').then((reply) => {
-        if (/^Muitas tentativas/.test(reply.json.mensagem)) limited += 1;
-      }),
+      api(`usuario?cpf=${q(demo.cpf)}&senha=x${i}`, '127.0.6.1').then(
+        (reply) => {
+          if (/^Muitas tentativas/.test(reply.json.mensagem)) limited += 1;
+        },
+        () => (refusedAtConnection += 1),
+      ),
     );
     const underBurst: number[] = [];
     for (let i = 0; i < 50; i += 1) underBurst.push(await timed(picture));
     await Promise.all(oneAddress);
     console.log(
-      `camera-imagem, 500 sign-ins at once from one address (${limited} refused by the limit): ${figures(underBurst)}`,
+      `camera-imagem, 500 sign-ins at once from one address (${limited} refused by the limit, ${refusedAtConnection} at connection): ${figures(underBurst)}`,
     );
 
     const signInP90s = [

@@ -27,7 +27,7 @@ export class AttemptLimits {
   private lastCleared = 0;
   /** Places of attempts under way (taken by `takeOnceSettled`, neither kept nor given back), by key. */
   private readonly underWay = new Map<string, number>();
-  private waiting: Array<() => void> = [];
+  private waiting: (() => void)[] = [];
 
   constructor(
     private readonly db: Database,

@@ -11,8 +11,17 @@ export interface ConnectionPace {
   perSecond: number;
 }
 
-/** Room for a browser opening a page and a mosaic, and for test runs, well under a flood's rate. */
-export const CONNECTION_PACE: ConnectionPace = { burst: 64, perSecond: 20 };
+/**
+ * The plain ports, where a connection costs little: room for browsers (six connections to a host
+ * each, per window) and for clients that open a connection for each request.
+ */
+export const CONNECTION_PACE: ConnectionPace = { burst: 256, perSecond: 128 };
+
+/**
+ * The TLS port, where each handshake costs the service far more than its client: browsers open one
+ * HTTP/2 connection there, HTTP/1.1 players a few.
+ */
+export const TLS_CONNECTION_PACE: ConnectionPace = { burst: 64, perSecond: 16 };
 
 interface Bucket {
   tokens: number;

@@ -5,7 +5,12 @@ import { certificateFiles, loadCertificate } from './certificate';
 import { makeDataFolder, narrowDataFolder } from './dataFolder';
 import { Database } from './db';
 import { capConnectionsPerAddress, connectionsPerAddress } from './connectionCap';
-import { CONNECTION_PACE, type ConnectionPace, paceConnectionsPerAddress } from './connectionPace';
+import {
+  CONNECTION_PACE,
+  type ConnectionPace,
+  paceConnectionsPerAddress,
+  TLS_CONNECTION_PACE,
+} from './connectionPace';
 import { connectionsPerPort, createApp, listen, type Timeouts } from './httpApp';
 import { registerRestRoutes } from './restRoutes';
 import { DEFAULT_DEMO_PASSWORD, loadSeed, type Seed, seedDatabase } from './seed';
@@ -47,7 +52,7 @@ export interface ServiceOptions {
   maxSaves?: number;
   /** Connections that one client address may hold open on each port. Default connectionsPerAddress(). */
   maxConnectionsPerAddress?: number;
-  /** How fast one client address may open connections on each port. Default CONNECTION_PACE. */
+  /** How fast one client address may open connections on each port. Default CONNECTION_PACE, TLS_CONNECTION_PACE on the https port. */
   connectionPace?: ConnectionPace;
   /** How long a client may take to send a request, or leave a connection idle. Default TIMEOUTS. */
   timeouts?: Timeouts;
@@ -143,7 +148,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     options.maxConnectionsPerAddress ??
     connectionsPerAddress(options.maxConnections ?? connectionsPerPort());
   for (const app of apps) {
-    paceConnectionsPerAddress(app.server, options.connectionPace ?? CONNECTION_PACE);
+    const pace = app === streamTlsApp ? TLS_CONNECTION_PACE : CONNECTION_PACE;
+    paceConnectionsPerAddress(app.server, options.connectionPace ?? pace);
     capConnectionsPerAddress(app.server, perAddress);
   }
   const limits = { ...STREAM_LIMITS, ...options.streamLimits };

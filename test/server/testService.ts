@@ -65,6 +65,8 @@ export function request(url: string, init: RequestInit = {}): Promise<Reply> {
   });
 }
 
+const TEST_PACE = { burst: 10_000, perSecond: 10_000 };
+
 export interface TestService {
   service: RunningService;
   dataDir: string;
@@ -85,6 +87,8 @@ export async function startTestService(
     streamPort: 0,
     streamTlsPort: 0,
     quiet: true,
+    // The tests open a connection for each request, hundreds a second from one address.
+    connectionPace: TEST_PACE,
     ...options,
     dataDir,
   });
