@@ -28,6 +28,8 @@ export interface RequestInit {
   ca?: string;
   /** The loopback address to send from (127.0.0.1 when not given): another client, to the service. */
   localAddress?: string;
+  /** Connections kept alive by this agent; a new connection for the request when not given. */
+  agent?: http.Agent;
 }
 
 export function request(url: string, init: RequestInit = {}): Promise<Reply> {
@@ -42,7 +44,7 @@ export function request(url: string, init: RequestInit = {}): Promise<Reply> {
     headers: init.headers,
     ca: init.ca,
     localAddress: init.localAddress,
-    agent: false,
+    agent: init.agent ?? false,
   };
   return new Promise((resolve, reject) => {
     const req = (scheme === 'https' ? https : http).request(options, (res) => {
