@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { isFlagSet } from '../src/services/records';
-import { type CameraRecord, hasStatus } from './cameraRecord';
+import { isStatus } from '../shared/looseStatus';
+import type { CameraRecord } from './cameraRecord';
 import { loadSeed, TILE_CASES } from './seed';
 import { startTestService, type TestService } from '../test/server/testService';
 
@@ -32,9 +33,9 @@ function tileCase(record: CameraRecord, now: Date): (typeof TILE_CASES)[number] 
   const { hora_inicio: from, hora_fim: to } = record;
   const inHours = typeof from === 'string' && typeof to === 'string' && time > from && time < to;
   if (!inHours && !isFlagSet(record.hora_completo)) return 'outside hours';
-  if (hasStatus(record, 3)) return 'no connection';
-  if (hasStatus(record, 4)) return 'maintenance';
-  if (hasStatus(record, 5)) return 'camera off';
+  if (isStatus(record.status, 3)) return 'no connection';
+  if (isStatus(record.status, 4)) return 'maintenance';
+  if (isStatus(record.status, 5)) return 'camera off';
   return 'available';
 }
 

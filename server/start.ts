@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { checkServiceBaseUrl } from '../app.config';
 import { isLoopbackHost } from '../shared/isLoopbackHost';
+import { checkServiceBaseUrl } from '../shared/settingChecks';
 import { banner } from './banner';
 import { type PortName } from './httpApp';
 import { DEFAULT_DEMO_PASSWORD } from './seed';

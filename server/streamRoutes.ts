@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 
-import { hasStatus } from './cameraRecord';
+import { isStatus } from '../shared/looseStatus';
 import type { CameraRow, Database } from './db';
 import { clipFile } from './fixtures';
 import { sendError } from './httpApp';
@@ -23,7 +23,7 @@ export interface StreamRouteOptions {
 
 /** A camera streams when it exists and is not off (status 5); `inativo` only keeps it out of the mosaic. */
 function streams(camera: CameraRow | undefined): camera is CameraRow {
-  return camera !== undefined && !hasStatus(camera.record, 5);
+  return camera !== undefined && !isStatus(camera.record.status, 5);
 }
 
 export function registerStreamRoutes(

@@ -4,6 +4,7 @@ import { getDay } from 'date-fns/getDay';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
+import { isStatus } from '../../../shared/looseStatus';
 import { isFlagSet, type Camera } from '../../services/records';
 
 /** What a tile shows: the camera's own still image (or "no image"), or the reason it cannot be watched. */
@@ -50,8 +51,6 @@ function onSchedule(camera: Camera, now: Date): boolean {
   return withinHours(camera, format(now, 'HH:mm:ss')) || isFlagSet(camera.hora_completo);
 }
 
-const statusIs = (status: unknown, code: number) => status === code || status === String(code);
-
 const STATUS_PICTURES = [
   [3, 'ic_sem_conexao'],
   [4, 'ic_em_manutencao'],
@@ -61,6 +60,6 @@ const STATUS_PICTURES = [
 /** Whether `camera` may be watched at `now` (the phone's local clock), and the picture its tile shows. */
 export function cameraAvailability(camera: Camera, now: Date): Availability {
   if (!onSchedule(camera, now)) return { picture: 'ic_fora_do_horario', tappable: false };
-  const blocked = STATUS_PICTURES.find(([code]) => statusIs(camera.status, code));
+  const blocked = STATUS_PICTURES.find(([code]) => isStatus(camera.status, code));
   return blocked ? { picture: blocked[1], tappable: false } : { picture: 'imagem', tappable: true };
 }
