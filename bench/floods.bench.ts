@@ -11,8 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 
-import { certificateFiles } from '../server/certificate';
-import { DEFAULT_DEMO_PASSWORD, loadSeed } from '../server/seed';
+import { certificateFiles } from '../server/data/certificate';
+import { DEFAULT_DEMO_PASSWORD, loadSeed } from '../server/data/seed';
 import { startServiceProcess } from './memoryAfterFlood';
 import type { Ports } from './serviceProcess';
 

@@ -10,8 +10,8 @@ import net from 'node:net';
 import path from 'node:path';
 import tls from 'node:tls';
 
-import { certificateFiles } from '../server/certificate';
-import { DEFAULT_DEMO_PASSWORD, loadSeed } from '../server/seed';
+import { certificateFiles } from '../server/data/certificate';
+import { DEFAULT_DEMO_PASSWORD, loadSeed } from '../server/data/seed';
 import { q, request } from '../test/server/testService';
 import type { Memory, Ports, Question } from './serviceProcess';
 

@@ -7,7 +7,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_DEMO_PASSWORD, loadSeed } from '../server/seed';
+import { DEFAULT_DEMO_PASSWORD, loadSeed } from '../server/data/seed';
 import { startService } from '../server/service';
 import { q, request } from '../test/server/testService';
 import { memoryAfterFlood } from './memoryAfterFlood';

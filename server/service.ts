@@ -1,27 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 
-import { certificateFiles, loadCertificate } from './certificate';
-import { makeDataFolder, narrowDataFolder } from './dataFolder';
-import { Database } from './db';
-import { capConnectionsPerAddress, connectionsPerAddress } from './connectionCap';
+import { certificateFiles, loadCertificate } from './data/certificate';
+import { makeDataFolder, narrowDataFolder } from './data/dataFolder';
+import { Database } from './data/db';
+import { capConnectionsPerAddress, connectionsPerAddress } from './http/connectionCap';
 import {
   CONNECTION_PACE,
   type ConnectionPace,
   paceConnectionsPerAddress,
   TLS_CONNECTION_PACE,
-} from './connectionPace';
-import { connectionsPerPort, createApp, listen, type Timeouts } from './httpApp';
-import { registerRestRoutes } from './restRoutes';
-import { DEFAULT_DEMO_PASSWORD, loadSeed, type Seed, seedDatabase } from './seed';
-import { registerStaticWeb } from './staticWeb';
-import { guardStreamPort, OpenStreams, STREAM_LIMITS, type StreamLimits } from './streamGuard';
-import { registerStreamRoutes } from './streamRoutes';
+} from './http/connectionPace';
+import { connectionsPerPort, createApp, listen, type Timeouts } from './http/httpApp';
+import { compressReplies } from './http/compressReplies';
+import { registerRestRoutes } from './rest/restRoutes';
+import { DEFAULT_DEMO_PASSWORD, loadSeed, type Seed, seedDatabase } from './data/seed';
+import { registerStaticWeb } from './web/staticWeb';
+import {
+  guardStreamPort,
+  OpenStreams,
+  STREAM_LIMITS,
+  type StreamLimits,
+} from './stream/streamGuard';
+import { registerStreamRoutes } from './stream/streamRoutes';
 
 // The development service: the REST service (and the web app) on one port, the streaming server
 // over http and https on two more, all over one SQLite database in the data folder.
 
-export { PortInUseError } from './httpApp';
+export { PortInUseError } from './http/httpApp';
 
 export interface ServiceOptions {
   /** REST service and web app; 0 picks a free port. Default 8080. */
@@ -86,7 +92,7 @@ function seedOf(seedFile: string | undefined): Seed {
   } catch (err) {
     if (seedFile === undefined) throw err;
     throw new Error(
-      `${(err as Error).message}: give --seed the path of a file shaped like server/seed.json, or leave it out for the demo data.`,
+      `${(err as Error).message}: give --seed the path of a file shaped like server/data/seed.json, or leave it out for the demo data.`,
     );
   }
 }
@@ -160,6 +166,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
 
   let streamTlsPort = 0;
+  await compressReplies(restApp);
   await registerRestRoutes(restApp, {
     db,
     host,

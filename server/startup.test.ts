@@ -21,11 +21,11 @@ import path from 'node:path';
 import { after, describe, mock, test } from 'node:test';
 
 import { banner } from './banner';
-import { certificateFiles } from './certificate';
-import { DEFAULT_DEMO_PASSWORD } from './seed';
+import { certificateFiles } from './data/certificate';
+import { DEFAULT_DEMO_PASSWORD } from './data/seed';
 import { startService, type ServiceOptions } from './service';
 import { startTestService } from '../test/server/testService';
-import { buildSettingsFor } from './webBuild';
+import { buildSettingsFor } from './web/webBuild';
 
 // Starting on a data folder that cannot serve: each refusal names the file and what to do.
 
@@ -160,7 +160,7 @@ describe('a data folder that holds the wrong thing is refused, saying what to do
       'a seed file that does not exist',
       (dataDir) => ({ seedFile: path.join(dataDir, 'seed.json') }),
       (dataDir) =>
-        `^${escape(path.join(dataDir, 'seed.json'))}: there is no such file: give --seed the path of a file shaped like server/seed.json, or leave it out for the demo data\\.$`,
+        `^${escape(path.join(dataDir, 'seed.json'))}: there is no such file: give --seed the path of a file shaped like server/data/seed.json, or leave it out for the demo data\\.$`,
     ],
   ];
   for (const [name, prepare, message] of cases) {

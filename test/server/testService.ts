@@ -5,7 +5,7 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
-import { certificateFiles } from '../../server/certificate';
+import { certificateFiles } from '../../server/data/certificate';
 import { startService, type RunningService, type ServiceOptions } from '../../server/service';
 
 // For the service tests: the real service on free loopback ports over a fresh data folder, and a

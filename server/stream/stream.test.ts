@@ -5,12 +5,12 @@ import https from 'node:https';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, test } from 'node:test';
 
-import { clipFile, liveClipFile } from './fixtures';
-import { isAppOrigin } from './appOrigin';
+import { clipFile, liveClipFile } from '../data/fixtures';
+import { isAppOrigin } from '../http/appOrigin';
 import { LEAD_SECONDS } from './liveStream';
-import { receivedStream } from '../test/server/receivedFragments';
-import { loadSeed } from './seed';
-import { startTestService, type Reply, type TestService } from '../test/server/testService';
+import { receivedStream } from '../../test/server/receivedFragments';
+import { loadSeed } from '../data/seed';
+import { startTestService, type Reply, type TestService } from '../../test/server/testService';
 
 const seed = loadSeed();
 const camera = (name: string) => seed.cameras.find((c) => c.record.nome_camera === name)!;

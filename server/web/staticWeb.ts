@@ -2,19 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
-import { pipeline } from 'node:stream';
-import { createGzip } from 'node:zlib';
 
 import { BUILDING_PAGE } from './buildingPage';
-import { sendError } from './httpApp';
+import { sendError } from '../http/httpApp';
 import { SERVICE_WORKER } from './serviceWorker';
 
 // Serves the exported web app (the folder `expo export --platform web` writes) at "/". A path
 // without a file extension that names no file gets index.html, so that a reload of any of the
 // app's pages opens the app; nothing outside the folder is ever served. While the app is being
 // built (or has no build yet) such a path gets a page that says so and reloads when it is ready.
-// Text (the scripts above all) goes compressed to a client that accepts gzip, as a web server would
-// serve the app.
+// Text (the scripts above all) goes compressed to a client that accepts gzip (compressReplies.ts).
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -83,13 +80,6 @@ export function registerStaticWeb(
     if (type.startsWith('text/html') || file === path.join(root, SERVICE_WORKER)) {
       reply.header('cache-control', 'no-cache');
     }
-    if (!/^(text\/|application\/(json|manifest\+json))/.test(type))
-      return reply.type(type).send(createReadStream(file));
-    reply.header('vary', 'accept-encoding');
-    if (!/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      return reply.type(type).send(createReadStream(file));
-    }
-    const gzipped = pipeline(createReadStream(file), createGzip(), () => {});
-    return reply.type(type).header('content-encoding', 'gzip').send(gzipped);
+    return reply.type(type).send(createReadStream(file));
   });
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import path from 'node:path';
 
 import { standardRange } from './byteRanges';
-import { FIXTURES_DIR } from './fixtures';
+import { FIXTURES_DIR } from '../data/fixtures';
 
 // MP4 files as video players read them: in byte ranges (Range, If-Range, 416 for a range past the
 // end), with validators (ETag, Last-Modified) and HEAD, as @fastify/static does it.

@@ -1,4 +1,4 @@
-import type { Database } from './db';
+import type { Database } from '../data/db';
 
 // Counts of costly attempts (failed sign-ins, profile saves), kept in the database: a restart does
 // not wipe them, and no number of other clients can push one client's count out. Each attempt counts

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { loadSeed } from './seed';
-import { q, startTestService, type Reply, type TestService } from '../test/server/testService';
+import { loadSeed } from '../data/seed';
+import { q, startTestService, type Reply, type TestService } from '../../test/server/testService';
 
 // What no client, and no crowd of clients, can do to another's sign-in: make it wait behind a flood
 // of hashing, outlast its limits by a restart or a window's edge, guess one account from many

@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
-import { bareHost, isLoopbackHost } from '../shared/isLoopbackHost';
+import { bareHost, isLoopbackHost } from '../../shared/isLoopbackHost';
 
 // Which names a request may give for this service in its Host: a web page on another name that
 // resolves here (DNS rebinding) is turned away.

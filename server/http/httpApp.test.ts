@@ -6,8 +6,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { isOwnHost } from './ownHost';
 import { MAX_UNANSWERED } from './pipelinedRequests';
-import { loadSeed } from './seed';
-import { startTestService, type TestService } from '../test/server/testService';
+import { loadSeed } from '../data/seed';
+import { startTestService, type TestService } from '../../test/server/testService';
 
 // What every port of the service shares: it answers only to its own host names, and no client
 // holds a connection by sending slowly or by not reading.

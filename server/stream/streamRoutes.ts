@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 
-import { isStatus } from '../shared/looseStatus';
-import type { CameraRow, Database } from './db';
-import { clipFile } from './fixtures';
-import { sendError } from './httpApp';
-import { keyOf, UUID } from './input';
+import { isStatus } from '../../shared/looseStatus';
+import type { CameraRow, Database } from '../data/db';
+import { clipFile } from '../data/fixtures';
+import { sendError } from '../http/httpApp';
+import { keyOf, UUID } from '../rest/input';
 import { liveClip } from './liveClip';
 import { LiveStream } from './liveStream';
 import { registerVideoFiles, sendVideo } from './videoFile';

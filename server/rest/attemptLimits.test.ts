@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { AttemptLimits } from './attemptLimits';
-import { Database } from './db';
+import { Database } from '../data/db';
 
 // The counts behind the sign-in and save limits, over a real database file.
 

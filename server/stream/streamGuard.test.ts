@@ -6,8 +6,8 @@ import net from 'node:net';
 import tls from 'node:tls';
 import { after, before, describe, test } from 'node:test';
 
-import { loadSeed } from './seed';
-import { startTestService, type TestService } from '../test/server/testService';
+import { loadSeed } from '../data/seed';
+import { startTestService, type TestService } from '../../test/server/testService';
 
 // One client cannot take the streaming ports for itself: its streams are capped per HTTP/2
 // connection and per address, a stream it does not read is dropped, a connection that sends

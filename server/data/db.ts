@@ -1,7 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
 import type { CameraRecord } from './cameraRecord';
-import { cpfDigits } from './cpf';
+import { cpfDigits } from '../rest/cpf';
 import { databaseError, openDatabaseFile } from './databaseFile';
 
 // The service's data: users and their cameras, in one SQLite file. Every value reaches SQL as a

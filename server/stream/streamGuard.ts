@@ -3,7 +3,7 @@ import http2, { type Http2SecureServer, type Http2ServerResponse } from 'node:ht
 import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 
-import { sendError } from './httpApp';
+import { sendError } from '../http/httpApp';
 import { type ConnectionKey, connectionKey, unacknowledgedBytes } from './kernelSendQueues';
 
 // What keeps one client from taking the streaming ports for itself: a cap on the streams of one

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { clipFile } from './fixtures';
-import { loadSeed } from './seed';
-import { startTestService, type TestService } from '../test/server/testService';
+import { clipFile } from '../data/fixtures';
+import { loadSeed } from '../data/seed';
+import { startTestService, type TestService } from '../../test/server/testService';
 
 // Byte ranges of a camera's video file as HTTP says them: what a suffix longer than the file asks
 // for, and If-Range validators that only a loose comparison would match (the validators' other

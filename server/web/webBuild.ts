@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
-import { BUILD_SETTINGS, BUILD_SETTING_NAMES } from '../shared/buildSettings';
+import { BUILD_SETTINGS, BUILD_SETTING_NAMES } from '../../shared/buildSettings';
 import { writeServiceWorker } from './serviceWorker';
 
 // The web app's build (`expo export --platform web`). A build records a hash of what it was made
@@ -23,7 +23,7 @@ const INPUTS = [
   'public',
   'shared',
   'public',
-  'server/serviceWorker.ts',
+  'server/web/serviceWorker.ts',
   'index.ts',
   'app.config.ts',
   'babel.config.js',

@@ -7,8 +7,8 @@ import { after, describe, test } from 'node:test';
 import { writeBenchSeed } from './benchSeed';
 import { BENCH_CAMERA_FK } from './fixtures';
 import { DEFAULT_DEMO_PASSWORD, loadSeed } from './seed';
-import { startService } from './service';
-import { q, startTestService } from '../test/server/testService';
+import { startService } from '../service';
+import { q, startTestService } from '../../test/server/testService';
 
 const demo = loadSeed().usuarios[0];
 const temp = mkdtempSync(path.join(os.tmpdir(), 'tavelon-seed-file-test-'));

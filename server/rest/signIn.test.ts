@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, mock, test } from 'node:test';
 
-import { loadSeed } from './seed';
-import { q, startTestService, type TestService } from '../test/server/testService';
+import { loadSeed } from '../data/seed';
+import { q, startTestService, type TestService } from '../../test/server/testService';
 
 // Sign-in under guessing: the work a refusal costs, and how many refusals one client address gets.
 

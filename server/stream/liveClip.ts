@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createFile, DataStream, Endianness, MP4BoxBuffer, type ISOFile } from 'mp4box';
 
-import { liveClipFile } from './fixtures';
+import { liveClipFile } from '../data/fixtures';
 
 // A fragmented clip held in memory, which an endless live stream sends again and again: each turn
 // moves every fragment's decode time on by the clip's length and numbers the fragments on, so that

@@ -1,15 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 
-import type { CameraRecord } from './cameraRecord';
-import { compressLargeReplies } from './compressReplies';
-import { isRecord } from '../shared/isRecord';
+import type { CameraRecord } from '../data/cameraRecord';
+import { isRecord } from '../../shared/isRecord';
 import { cpfDigits, isValidCpf } from './cpf';
 import { AttemptLimits, type Limit } from './attemptLimits';
-import { EDITABLE_FIELDS, type CameraRow, type Database, type UserChanges } from './db';
-import { stillFile } from './fixtures';
-import { isOwnOrigin } from './appOrigin';
-import { sendError } from './httpApp';
+import { EDITABLE_FIELDS, type CameraRow, type Database, type UserChanges } from '../data/db';
+import { stillFile } from '../data/fixtures';
+import { isOwnOrigin } from '../http/appOrigin';
+import { sendError } from '../http/httpApp';
 import { keyOf } from './input';
 import { hashPassword, verifyPassword } from './password';
 import { resolveMarkers } from './schedule';
@@ -82,7 +81,6 @@ export async function registerRestRoutes(
   };
   const saves: Limit = { max: context.maxSaves ?? 10, windowMs: SAVE_WINDOW_MS };
   const ownOrigin = { preHandler: foreignOrigin(context.host) };
-  compressLargeReplies(app);
 
   function cameraRecord(camera: CameraRow, at: Date, resolved?: Map<string, string>): CameraRecord {
     return {

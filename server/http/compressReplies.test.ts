@@ -5,10 +5,10 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { writeBenchSeed } from './benchSeed';
+import { writeBenchSeed } from '../data/benchSeed';
 import { COMPRESSED_FROM_BYTES } from './compressReplies';
-import { loadSeed } from './seed';
-import { startTestService, type TestService } from '../test/server/testService';
+import { loadSeed } from '../data/seed';
+import { startTestService, type TestService } from '../../test/server/testService';
 
 const demo = loadSeed().usuarios[0];
 const temp = mkdtempSync(path.join(os.tmpdir(), 'tavelon-compress-test-'));
@@ -41,7 +41,8 @@ for (const [name, query, accepted, compressed] of cases) {
     if (compressed) {
       assert.ok(plain.body.length >= COMPRESSED_FROM_BYTES);
       assert.ok(reply.body.length * 10 < plain.body.length, `${reply.body.length} bytes`);
-      assert.equal(reply.headers.vary, 'accept-encoding');
+      // A cache keeps one copy for each encoding and for each origin (the CORS headers differ).
+      assert.equal(reply.headers.vary, 'Origin, accept-encoding');
     }
     assert.deepEqual(JSON.parse(body.toString('utf8')), plain.json);
   });

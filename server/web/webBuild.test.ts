@@ -34,7 +34,7 @@ const cases: [string, () => void, Record<string, string>, boolean][] = [
   ['the locked packages changed', () => write('package-lock.json', '{"x":1}'), env, false],
   ['the app configuration changed', () => write('app.config.ts', 'two'), env, false],
   ['the page or its icons changed', () => write('public/index.html', 'x'), env, false],
-  ['the service worker changed', () => write('server/serviceWorker.ts', 'x'), env, false],
+  ['the service worker changed', () => write('server/web/serviceWorker.ts', 'x'), env, false],
   [
     'a build-time setting changed',
     () => {},

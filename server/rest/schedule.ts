@@ -1,4 +1,4 @@
-import type { CameraRecord } from './cameraRecord';
+import type { CameraRecord } from '../data/cameraRecord';
 
 // The seeded cameras keep their schedules relative to the clock, so that the demo shows the same
 // cases on whatever day and at whatever hour it runs. A field of a camera record may hold a marker,

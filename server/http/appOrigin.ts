@@ -1,4 +1,4 @@
-import { isLoopbackHost } from '../shared/isLoopbackHost';
+import { isLoopbackHost } from '../../shared/isLoopbackHost';
 import { isOwnHost } from './ownHost';
 
 // Which web pages are the app's: those get CORS headers, and only the app's own page may sign in or

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { isFlagSet } from '../src/services/records';
-import { isStatus } from '../shared/looseStatus';
+import { isFlagSet } from '../../src/services/records';
+import { isStatus } from '../../shared/looseStatus';
 import type { CameraRecord } from './cameraRecord';
 import { loadSeed, TILE_CASES } from './seed';
-import { startTestService, type TestService } from '../test/server/testService';
+import { startTestService, type TestService } from '../../test/server/testService';
 
 // The seeded cameras must show their intended tile in the monitoring list at whatever date and
 // hour the demo runs. The app's availability rule is written out here from the app's side, and

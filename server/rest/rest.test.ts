@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
-import { stillFile } from './fixtures';
-import { loadSeed } from './seed';
-import { q, startTestService, type TestService } from '../test/server/testService';
+import { stillFile } from '../data/fixtures';
+import { loadSeed } from '../data/seed';
+import { q, startTestService, type TestService } from '../../test/server/testService';
 
 const seed = loadSeed();
 const DEMO_PASSWORD = 'demo pass & more=+';

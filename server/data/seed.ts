@@ -1,13 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { isRecord } from '../shared/isRecord';
-import { cpfDigits, isValidCpf } from './cpf';
+import { isRecord } from '../../shared/isRecord';
+import { cpfDigits, isValidCpf } from '../rest/cpf';
 import { EDITABLE_FIELDS, type CameraRow, type Database, type UserRecord } from './db';
 import { CLIP_NAME, clipFile, liveClipFile, stillFile } from './fixtures';
-import { UUID } from './input';
-import { hashPassword } from './password';
-import { resolveMarkers } from './schedule';
+import { UUID } from '../rest/input';
+import { hashPassword } from '../rest/password';
+import { resolveMarkers } from '../rest/schedule';
 
 // The first start fills the database from seed.json, or from another file of the same shape (a
 // benchmark's, say). Every seeded user gets the demo password.

@@ -5,10 +5,10 @@ import https from 'node:https';
 import tls from 'node:tls';
 import { after, before, describe, test } from 'node:test';
 
-import { clipFile } from './fixtures';
-import { receivedStream } from '../test/server/receivedFragments';
-import { loadSeed } from './seed';
-import { startTestService, type TestService } from '../test/server/testService';
+import { clipFile } from '../data/fixtures';
+import { receivedStream } from '../../test/server/receivedFragments';
+import { loadSeed } from '../data/seed';
+import { startTestService, type TestService } from '../../test/server/testService';
 
 // The https streaming port speaks HTTP/2 (a mosaic plays many streams at once over one connection)
 // and HTTP/1.1 (older players) with the same routes.
