@@ -117,6 +117,8 @@ export function createApp(options: AppOptions) {
     // A URL that the router cannot read gets the service's own error, which never repeats the URL
     // (a sign-in's query holds the password).
     frameworkErrors: badUrl,
+    // A schema checks what came: a number where a text belongs is refused, not made a text.
+    ajv: { customOptions: { coerceTypes: false } },
   } as const;
   // Over TLS, HTTP/2 beside HTTP/1.1: a browser opens at most six HTTP/1.1 connections to one
   // origin, too few for a mosaic of live tiles. The routes are the same for both.

@@ -184,31 +184,61 @@ describe('POST usuario (profile save)', () => {
     assert.equal((await signIn(other.cpf, senha)).json.status, 0);
   });
 
-  const refusals: [string, string, string][] = [
-    ['no id', '', body({ senha: 'x' })],
-    ['a non-numeric id', 'id=abc', body({ senha: 'x' })],
-    ['an unknown user', 'id=999', JSON.stringify({ ...other, id: 999, senha: 'x' })],
-    ['a body of another user', `id=${other.id}`, JSON.stringify({ ...demo, senha: 'x' })],
-    ['a body without id', `id=${other.id}`, JSON.stringify({ senha: 'x' })],
-    ['no password', `id=${other.id}`, body({})],
-    ['an empty password', `id=${other.id}`, body({ senha: '' })],
-    ['a password that is not a text', `id=${other.id}`, body({ senha: 12345 })],
-    ['a field that is not a text', `id=${other.id}`, body({ senha: 'x', nome: ['a'] })],
+  const unknown = 'Usuário não encontrado.';
+  const notTheirs = 'Os dados não são deste usuário.';
+  const noPassword = 'Informe a senha.';
+  const refusals: [string, string, string, string][] = [
+    ['no id', '', body({ senha: 'x' }), unknown],
+    ['a non-numeric id', 'id=abc', body({ senha: 'x' }), unknown],
+    ['an unknown user', 'id=999', JSON.stringify({ ...other, id: 999, senha: 'x' }), unknown],
+    [
+      'a body of another user',
+      `id=${other.id}`,
+      JSON.stringify({ ...demo, senha: 'x' }),
+      notTheirs,
+    ],
+    ['a body without id', `id=${other.id}`, JSON.stringify({ senha: 'x' }), notTheirs],
+    ['no password', `id=${other.id}`, body({}), noPassword],
+    ['an empty password', `id=${other.id}`, body({ senha: '' }), noPassword],
+    ['a password that is not a text', `id=${other.id}`, body({ senha: 12345 }), noPassword],
+    [
+      'a field that is not a text',
+      `id=${other.id}`,
+      body({ senha: 'x', nome: ['a'] }),
+      'O campo nome deve ser um texto.',
+    ],
+    [
+      'a field that is null',
+      `id=${other.id}`,
+      body({ senha: 'x', celular: null }),
+      'O campo celular deve ser um texto.',
+    ],
     [
       'a CPF with wrong check digits',
       `id=${other.id}`,
       body({ senha: 'x', cpf: '390.533.447-06' }),
+      'CPF inválido.',
     ],
-    ['a CPF that is not eleven digits', `id=${other.id}`, body({ senha: 'x', cpf: '123' })],
-    ['the CPF of another user', `id=${other.id}`, body({ senha: 'x', cpf: demo.cpf })],
+    [
+      'a CPF that is not eleven digits',
+      `id=${other.id}`,
+      body({ senha: 'x', cpf: '123' }),
+      'CPF inválido.',
+    ],
+    [
+      'the CPF of another user',
+      `id=${other.id}`,
+      body({ senha: 'x', cpf: demo.cpf }),
+      'CPF já cadastrado para outro usuário.',
+    ],
   ];
-  for (const [name, query, requestBody] of refusals) {
+  for (const [name, query, requestBody, mensagem] of refusals) {
     test(`refuses ${name}, changing nothing`, async () => {
       const before = (await t.api(`camera?id=${demo.id}`)).json;
       const reply = await post(query, requestBody);
       assert.equal(reply.status, 200);
       assert.equal(reply.json.status, 0);
-      assert.ok(reply.json.mensagem.length > 0);
+      assert.equal(reply.json.mensagem, mensagem);
       assert.equal((await signIn(demo.cpf, DEMO_PASSWORD)).json.status, 1);
       assert.deepEqual((await t.api(`camera?id=${demo.id}`)).json, before);
       assert.equal((await signIn(other.cpf, 'x')).json.status, 0);

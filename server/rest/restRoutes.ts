@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 
 import type { CameraRecord } from '../data/cameraRecord';
-import { isRecord } from '../../shared/isRecord';
 import { cpfDigits, isValidCpf } from './cpf';
 import { AttemptLimits, type Limit } from './attemptLimits';
 import { EDITABLE_FIELDS, type CameraRow, type Database, type UserChanges } from '../data/db';
@@ -11,6 +10,7 @@ import { isOwnOrigin } from '../http/appOrigin';
 import { sendError } from '../http/httpApp';
 import { keyOf } from './input';
 import { hashPassword, verifyPassword } from './password';
+import { isNoObject, USER_BODY_SCHEMA, type UserBody, userBodyRefusal } from './userBody';
 import { resolveMarkers } from './schedule';
 
 // The REST service under /api/. Every reply is the envelope {status, mensagem, dados}: status 1
@@ -129,25 +129,20 @@ export async function registerRestRoutes(
     }
   });
 
-  app.post('/api/usuario', ownOrigin, async (request, reply) => {
-    const body = request.body;
-    if (!isRecord(body)) {
+  const save = { ...ownOrigin, schema: { body: USER_BODY_SCHEMA }, attachValidation: true };
+  app.post('/api/usuario', save, async (request, reply) => {
+    const problem = request.validationError?.validation[0];
+    if (problem && isNoObject(problem)) {
       return sendError(reply, 400, 'O corpo da requisição deve ser um objeto JSON.');
     }
+    const body = request.body as UserBody;
     const id = keyOf(queryText(request, 'id'));
     if (id === undefined || !db.user(id)) return envelope(0, 'Usuário não encontrado.', null);
     if (keyOf(body.id) !== id) return envelope(0, 'Os dados não são deste usuário.', null);
-    if (typeof body.senha !== 'string' || body.senha === '') {
-      return envelope(0, 'Informe a senha.', null);
-    }
+    if (problem) return envelope(0, userBodyRefusal(problem), null);
     const changes: UserChanges = {};
     for (const field of EDITABLE_FIELDS) {
-      const value = body[field];
-      if (value === undefined) continue;
-      if (typeof value !== 'string') {
-        return envelope(0, `O campo ${field} deve ser um texto.`, null);
-      }
-      changes[field] = value;
+      if (body[field] !== undefined) changes[field] = body[field];
     }
     const newCpf = changes.cpf === undefined ? undefined : cpfDigits(changes.cpf);
     if (newCpf === null || (newCpf !== undefined && !isValidCpf(newCpf))) {
