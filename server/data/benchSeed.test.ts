@@ -69,6 +69,16 @@ describe('a seed file that cannot be used', () => {
     ['a missing file', () => {}, /there is no such file/],
     ['a file that is not JSON', (file) => writeFileSync(file, '{"usuarios": ['), /is not JSON/],
     [
+      'a user whose id is a text, and a camera without its clip',
+      (file) => {
+        const seed = usable();
+        seed.usuarios[0].id = String(seed.usuarios[0].id);
+        delete seed.cameras[0].clip;
+        writeFileSync(file, JSON.stringify(seed));
+      },
+      /: usuarios\[0\]\.id must be integer$/,
+    ],
+    [
       'two cameras with one camera_fk',
       (file) => {
         const seed = usable();

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { isRecord } from '../../shared/isRecord';
+import Ajv from 'ajv';
 import { cpfDigits, isValidCpf } from '../rest/cpf';
 import { EDITABLE_FIELDS, type CameraRow, type Database, type UserRecord } from './db';
 import { CLIP_NAME, clipFile, liveClipFile, stillFile } from './fixtures';
@@ -43,11 +43,11 @@ function check(condition: unknown, problem: string): asserts condition {
 }
 
 /** Each value of `key` in `list` appears once. */
-function checkUnique(
-  list: Record<string, unknown>[],
-  key: string,
+function checkUnique<T, K extends keyof T & string>(
+  list: T[],
+  key: K,
   name: string,
-  valueOf = (v: unknown) => v,
+  valueOf = (v: T[K]): unknown => v,
 ) {
   const seen = new Set<unknown>();
   list.forEach((item, index) => {
@@ -57,30 +57,70 @@ function checkUnique(
   });
 }
 
-function checkUser(user: unknown, index: number): asserts user is UserRecord {
-  check(isRecord(user), `usuarios[${index}] is not an object`);
-  check(Number.isInteger(user.id) && (user.id as number) > 0, `usuarios[${index}].id`);
-  for (const field of EDITABLE_FIELDS) {
-    check(typeof user[field] === 'string', `usuarios[${index}].${field} is not a text`);
-  }
-  const digits = cpfDigits(user.cpf as string);
-  check(digits && isValidCpf(digits), `usuarios[${index}].cpf fails its check digits`);
+const SEED_SCHEMA = {
+  type: 'object',
+  required: ['usuarios', 'cameras'],
+  properties: {
+    usuarios: {
+      type: 'array',
+      minItems: 1,
+      items: {
+        type: 'object',
+        required: ['id', ...EDITABLE_FIELDS],
+        properties: {
+          id: { type: 'integer', minimum: 1 },
+          ...Object.fromEntries(EDITABLE_FIELDS.map((field) => [field, { type: 'string' }])),
+        },
+      },
+    },
+    cameras: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['camera_fk', 'usuario_id', 'uuid', 'uuid_in_list', 'tile', 'clip', 'record'],
+        properties: {
+          camera_fk: { type: 'integer' },
+          usuario_id: { type: 'integer' },
+          uuid: { type: 'string', pattern: UUID.source },
+          uuid_in_list: { type: 'boolean' },
+          tile: { enum: TILE_CASES },
+          clip: { type: 'string', pattern: CLIP_NAME.source },
+          record: {
+            type: 'object',
+            required: ['nome_camera'],
+            properties: { nome_camera: { type: 'string' } },
+          },
+        },
+      },
+    },
+  },
+};
+
+const isSeedShaped = new Ajv({ strict: true }).compile<Seed>(SEED_SCHEMA);
+
+/** Where in the file a problem lies, as `usuarios[0].id`. */
+function placeOf(instancePath: string): string {
+  return instancePath
+    .split('/')
+    .slice(1)
+    .map((part) => (/^\d+$/.test(part) ? `[${part}]` : `.${part}`))
+    .join('')
+    .replace(/^\./, '');
 }
 
-function checkCamera(camera: unknown, index: number, userIds: Set<unknown>) {
+function checkShape(seed: unknown): asserts seed is Seed {
+  if (isSeedShaped(seed)) return;
+  const [{ instancePath, message }] = isSeedShaped.errors!;
+  const place = placeOf(instancePath);
+  throw new SeedProblem(`${place === '' ? '' : `${place} `}${message}`);
+}
+
+function checkCamera(camera: SeedCamera, index: number, userIds: Set<unknown>) {
   const where = `cameras[${index}]`;
-  check(isRecord(camera), `${where} is not an object`);
-  check(Number.isInteger(camera.camera_fk), `${where}.camera_fk`);
   check(userIds.has(camera.usuario_id), `${where}.usuario_id names no user`);
-  check(typeof camera.uuid === 'string' && UUID.test(camera.uuid), `${where}.uuid`);
-  check(typeof camera.uuid_in_list === 'boolean', `${where}.uuid_in_list`);
-  check(TILE_CASES.includes(camera.tile as SeedCamera['tile']), `${where}.tile`);
-  check(typeof camera.clip === 'string' && CLIP_NAME.test(camera.clip), `${where}.clip`);
   check(existsSync(clipFile(camera.clip)), `${where}: no clip ${camera.clip}`);
   check(existsSync(liveClipFile(camera.clip)), `${where}: no live form of clip ${camera.clip}`);
-  check(existsSync(stillFile(camera.camera_fk as number)), `${where}: no still picture`);
-  check(isRecord(camera.record), `${where}.record is not an object`);
-  check(typeof camera.record.nome_camera === 'string', `${where}.record.nome_camera`);
+  check(existsSync(stillFile(camera.camera_fk)), `${where}: no still picture`);
   try {
     resolveMarkers(camera.record, new Date());
   } catch (err) {
@@ -102,18 +142,19 @@ function readSeed(file: string): Seed {
   } catch {
     throw new SeedProblem('is not JSON');
   }
-  check(isRecord(seed), 'not an object');
+  checkShape(seed);
   const { usuarios, cameras } = seed;
-  check(Array.isArray(usuarios) && usuarios.length > 0, 'usuarios must be a non-empty list');
-  check(Array.isArray(cameras), 'cameras must be a list');
-  usuarios.forEach(checkUser);
+  usuarios.forEach((user, index) => {
+    const digits = cpfDigits(user.cpf);
+    check(digits && isValidCpf(digits), `usuarios[${index}].cpf fails its check digits`);
+  });
   checkUnique(usuarios, 'id', 'usuarios');
-  checkUnique(usuarios, 'cpf', 'usuarios', (cpf) => cpfDigits(cpf as string));
+  checkUnique(usuarios, 'cpf', 'usuarios', cpfDigits);
   const userIds = new Set(usuarios.map((user) => user.id));
   cameras.forEach((camera, index) => checkCamera(camera, index, userIds));
   checkUnique(cameras, 'camera_fk', 'cameras');
   checkUnique(cameras, 'uuid', 'cameras');
-  return { usuarios, cameras: cameras as SeedCamera[] };
+  return { usuarios, cameras };
 }
 
 /** Reads and checks a seed file; a problem is thrown as an error that names the file. */
