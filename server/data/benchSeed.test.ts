@@ -76,7 +76,7 @@ describe('a seed file that cannot be used', () => {
         delete seed.cameras[0].clip;
         writeFileSync(file, JSON.stringify(seed));
       },
-      /: usuarios\[0\]\.id must be integer$/,
+      /: usuarios\[0\]\.id must be integer:/,
     ],
     [
       'two cameras with one camera_fk',
