@@ -1,15 +1,16 @@
 // The development service under two floods from one machine, each from addresses of its own, while
 // another client is served: a client that sends requests by the thousand on each of 20 connections
 // and reads no reply (the camera list's times of the other client meanwhile), then TLS handshakes
-// as fast as six addresses can open them (a correct sign-in's times meanwhile). The service runs in
-// a process of its own (serviceProcess.ts); every flood is bounded in count and time.
+// as fast as six addresses can open them, each from a thread of its own (a correct sign-in's times
+// meanwhile). The service runs in a process of its own (serviceProcess.ts); every flood is bounded in
+// count and time.
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import tls from 'node:tls';
+import { Worker } from 'node:worker_threads';
 
 import { certificateFiles } from '../server/data/certificate';
 import { DEFAULT_DEMO_PASSWORD, loadSeed } from '../server/data/seed';
@@ -92,25 +93,48 @@ async function pipelinedFlood(ports: Ports) {
   );
 }
 
+/**
+ * One address's handshakes, in a thread of its own, so that the flood is not held back by the
+ * measuring client's thread (nor the figures by the flood's): `openAtOnce` loops, each opening a TLS
+ * connection and closing it once through, until `ms` has passed; posts what completed and was refused.
+ */
+const HANDSHAKER = `
+const { parentPort, workerData: { port, from, ca, openAtOnce, ms } } = require('node:worker_threads');
+const net = require('node:net');
+const tls = require('node:tls');
+const until = performance.now() + ms;
+let completed = 0;
+let refused = 0;
+const handshake = () => new Promise((resolve) => {
+  const tcp = net.connect({ host: '127.0.0.1', port, localAddress: from });
+  tcp.on('error', () => undefined);
+  const socket = tls.connect({ socket: tcp, servername: 'localhost', ca }, () => {
+    completed += 1;
+    socket.destroy();
+  });
+  socket.on('error', () => (refused += 1));
+  socket.once('close', resolve);
+});
+Promise.all(Array.from({ length: openAtOnce }, async () => {
+  while (performance.now() < until) await handshake();
+})).then(() => parentPort.postMessage({ completed, refused }));
+`;
+
 async function handshakeFlood(ports: Ports, ca: string) {
-  const until = performance.now() + HANDSHAKES.ms;
-  let completed = 0;
-  let refused = 0;
-  const handshake = (from: string) =>
-    new Promise<void>((resolve) => {
-      const tcp = net.connect({ host: '127.0.0.1', port: ports.streamTlsPort, localAddress: from });
-      tcp.on('error', () => undefined);
-      const socket = tls.connect({ socket: tcp, servername: 'localhost', ca }, () => {
-        completed += 1;
-        socket.destroy();
-      });
-      socket.on('error', () => (refused += 1));
-      socket.once('close', () => resolve());
-    });
   const flood = Promise.all(
-    Array.from({ length: HANDSHAKES.addresses * HANDSHAKES.openAtOnceEach }, async (_, i) => {
-      const from = `127.0.62.${Math.floor(i / HANDSHAKES.openAtOnceEach) + 1}`;
-      while (performance.now() < until) await handshake(from);
+    Array.from({ length: HANDSHAKES.addresses }, (_, a) => {
+      const workerData = {
+        port: ports.streamTlsPort,
+        from: `127.0.62.${a + 1}`,
+        ca,
+        openAtOnce: HANDSHAKES.openAtOnceEach,
+        ms: HANDSHAKES.ms,
+      };
+      const worker = new Worker(HANDSHAKER, { eval: true, workerData });
+      return new Promise<{ completed: number; refused: number }>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      }).finally(() => worker.terminate());
     }),
   );
   let flooding = true;
@@ -120,7 +144,9 @@ async function handshakeFlood(ports: Ports, ca: string) {
     timedWhile(ports.port, '127.0.63.1', signIn, () => !flooding),
     timedWhile(ports.port, '127.0.63.2', `/api/camera?id=${demo.id}`, () => !flooding),
   ]);
-  await flood;
+  const counts = await flood;
+  const completed = counts.reduce((sum, count) => sum + count.completed, 0);
+  const refused = counts.reduce((sum, count) => sum + count.refused, 0);
   const seconds = HANDSHAKES.ms / 1000;
   console.log(
     `TLS handshakes from ${HANDSHAKES.addresses} addresses: ${(completed / seconds).toFixed(0)} a second completed, ${(refused / seconds).toFixed(0)} a second refused at connection`,
