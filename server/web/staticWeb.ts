@@ -11,7 +11,7 @@ import { SERVICE_WORKER } from './serviceWorker';
 // without a file extension that names no file gets index.html, so that a reload of any of the
 // app's pages opens the app; nothing outside the folder is ever served. While the app is being
 // built (or has no build yet) such a path gets a page that says so and reloads when it is ready.
-// Text (the scripts above all) goes compressed to a client that accepts gzip (compressReplies.ts).
+// Text (the scripts above all) goes compressed to a client that accepts gzip (http/compressReplies.ts).
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
