@@ -4,6 +4,7 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { BUILDING_PAGE } from './buildingPage';
+import { COMPRESSION } from '../http/compressReplies';
 import { sendError } from '../http/httpApp';
 import { SERVICE_WORKER } from './serviceWorker';
 
@@ -50,7 +51,9 @@ export function registerStaticWeb(
 ): void {
   const root = path.resolve(webRoot);
 
-  app.get('/*', async (request, reply) => {
+  // The app's files go to every browser: zlib's default level, which makes them smaller.
+  const compress = { ...COMPRESSION, zlibOptions: { level: 6 } };
+  app.get('/*', { compress }, async (request, reply) => {
     let urlPath: string;
     try {
       urlPath = decodeURIComponent(request.url.split('?')[0]);
