@@ -1,8 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { BUILD_SETTINGS } from './shared/buildSettings';
-import { isLoopbackHost } from './shared/isLoopbackHost';
 import { PRIMARY_COLOR } from './shared/primaryColor';
+import { checkServiceBaseUrl, checkStreamHost } from './shared/settingChecks';
 
 // Build-time settings: the only things about the app that can be configured, each from its variable in
 // BUILD_SETTINGS.
@@ -10,45 +10,6 @@ export const DEFAULT_SERVICE_BASE_URL = 'http://localhost:8080/api/';
 export const DEFAULT_STREAM_HOST = 'localhost';
 
 export type Settings = Record<keyof typeof BUILD_SETTINGS, string>;
-
-function settingError(name: string, value: string, why: string): Error {
-  return new Error(`tavelon: ${name}="${value}" ${why}`);
-}
-
-export function checkServiceBaseUrl(value: string): string {
-  const name = BUILD_SETTINGS.serviceBaseUrl;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw settingError(name, value, 'is not a URL.');
-  }
-  if (!value.endsWith('/')) {
-    throw settingError(name, value, 'must end with "/" (for instance https://example.com/api/).');
-  }
-  if (url.search || url.hash) {
-    throw settingError(name, value, 'must not carry a query or a fragment.');
-  }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
-    throw settingError(
-      name,
-      value,
-      'must use https:// (plain http:// is allowed for loopback hosts only).',
-    );
-  }
-  return value;
-}
-
-export function checkStreamHost(value: string): string {
-  if (!/^(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+)$/.test(value)) {
-    throw settingError(
-      BUILD_SETTINGS.streamHost,
-      value,
-      'must be a bare host name, without scheme, port or path.',
-    );
-  }
-  return value;
-}
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   return {

@@ -107,14 +107,18 @@ module.exports = defineConfig([
   },
   {
     // shared/ runs in the app, in app.config.ts (through Node's plain require) and in the service:
-    // plain CommonJS that needs nothing of any of them.
+    // plain CommonJS that needs nothing of any of them, only of another file of shared/.
     files: ['shared/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        ...["CallExpression[callee.name='require']", 'ImportDeclaration'].map((selector) => ({
+        ...[
+          "CallExpression[callee.name='require']:not([arguments.0.value=/^\\.\\/[\\w.]+$/])",
+          'ImportDeclaration',
+        ].map((selector) => ({
           selector,
-          message: 'shared/ imports nothing: the app, its build and the service each load it.',
+          message:
+            'shared/ imports nothing but shared/: the app, its build and the service each load it.',
         })),
       ],
     },

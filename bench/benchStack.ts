@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { startStack } from '../browserTestStack/stack';
 import { storeSignIn } from '../browserTestStack/storedSignIn';
-import { writeBenchSeed } from '../server/benchSeed';
+import { writeBenchSeed } from '../server/data/benchSeed';
 
 /** Runs `measure` against a stack whose demo user owns `cameras` cameras; removes it afterwards. */
 export async function onBenchStack(

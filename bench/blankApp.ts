@@ -5,7 +5,7 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type WebExporter } from '../server/webBuild';
+import { type WebExporter } from '../server/web/webBuild';
 
 const APP = `
 import { createDrawerNavigator } from '@react-navigation/drawer';

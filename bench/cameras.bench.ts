@@ -10,9 +10,9 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, PHONE_VIEWPORT } from '../browserTestStack/chromium';
-import { writeBenchSeed } from '../server/benchSeed';
+import { writeBenchSeed } from '../server/data/benchSeed';
 import { startService } from '../server/service';
-import { exportWebApp } from '../server/webBuild';
+import { exportWebApp } from '../server/web/webBuild';
 import { heapMb } from './devtools';
 import { median } from './median';
 

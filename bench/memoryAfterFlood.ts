@@ -10,14 +10,14 @@ import net from 'node:net';
 import path from 'node:path';
 import tls from 'node:tls';
 
-import { certificateFiles } from '../server/certificate';
-import { DEFAULT_DEMO_PASSWORD, loadSeed } from '../server/seed';
+import { certificateFiles } from '../server/data/certificate';
+import { DEFAULT_DEMO_PASSWORD, loadSeed } from '../server/data/seed';
 import { q, request } from '../test/server/testService';
 import type { Memory, Ports, Question } from './serviceProcess';
 
 const FLOOD = 5000;
-/** Under the share that one address may hold on a port (256 on this machine's file limit). */
-const PER_ADDRESS = 200;
+/** Under the connections that one address may open at once on the TLS port (64). */
+const PER_ADDRESS = 50;
 const MIXED_MS = 15_000;
 const IDLE_MS = 60_000;
 /** Where heap snapshots before and after the flood go, when asked for (some 20 MB each). */
@@ -29,7 +29,7 @@ const portaria = seed.cameras.find((c) => c.record.nome_camera === 'Portaria')!;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function startServiceProcess(dataDir: string) {
+export function startServiceProcess(dataDir: string) {
   const child = fork(path.join(__dirname, 'serviceProcess.ts'), [dataDir], {
     execArgv: [...process.execArgv, '--expose-gc'],
   });

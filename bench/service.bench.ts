@@ -3,10 +3,11 @@
 // over a flood of connections and after it (memoryAfterFlood.ts). Everything runs on 127.0.0.x
 // against a service on free ports over a temporary data folder; every loop is bounded.
 import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_DEMO_PASSWORD, loadSeed } from '../server/seed';
+import { DEFAULT_DEMO_PASSWORD, loadSeed } from '../server/data/seed';
 import { startService } from '../server/service';
 import { q, request } from '../test/server/testService';
 import { memoryAfterFlood } from './memoryAfterFlood';
@@ -41,11 +42,17 @@ async function main() {
     quiet: true,
     dataDir,
   });
-  const api = (pathAndQuery: string, localAddress?: string) =>
-    request(`${service.restUrl}${pathAndQuery}`, { localAddress });
-  const picture = () => api(`camera-imagem?id=${still}`);
+  const api = (pathAndQuery: string, localAddress?: string, agent?: http.Agent) =>
+    request(`${service.restUrl}${pathAndQuery}`, { localAddress, agent });
+  // The measured clients keep their connection, as browsers do: one connection a request would
+  // meet the service's pace of new connections.
+  const [pictureAgent, signInAgent] = [1, 2].map(
+    (client) =>
+      new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.9.${client}` }),
+  );
+  const picture = () => api(`camera-imagem?id=${still}`, undefined, pictureAgent);
   const signIn = () =>
-    api(`usuario?cpf=${q(demo.cpf)}&senha=${q(DEFAULT_DEMO_PASSWORD)}`, '127.0.9.1');
+    api(`usuario?cpf=${q(demo.cpf)}&senha=${q(DEFAULT_DEMO_PASSWORD)}`, undefined, signInAgent);
   const save = (from: string, i: number) =>
     request(`${service.restUrl}usuario?id=${other.id}`, {
       method: 'POST',
@@ -113,16 +120,20 @@ async function main() {
 
     // One address: past its ten failures every try is refused before any hashing.
     let limited = 0;
+    let refusedAtConnection = 0;
     const oneAddress = Array.from({ length: 500 }, (_, i) =>
-      api(`usuario?cpf=${q(demo.cpf)}&senha=x${i}`, '127.0.6.1').then((reply) => {
-        if (/^Muitas tentativas/.test(reply.json.mensagem)) limited += 1;
-      }),
+      api(`usuario?cpf=${q(demo.cpf)}&senha=x${i}`, '127.0.6.1').then(
+        (reply) => {
+          if (/^Muitas tentativas/.test(reply.json.mensagem)) limited += 1;
+        },
+        () => (refusedAtConnection += 1),
+      ),
     );
     const underBurst: number[] = [];
     for (let i = 0; i < 50; i += 1) underBurst.push(await timed(picture));
     await Promise.all(oneAddress);
     console.log(
-      `camera-imagem, 500 sign-ins at once from one address (${limited} refused by the limit): ${figures(underBurst)}`,
+      `camera-imagem, 500 sign-ins at once from one address (${limited} refused by the limit, ${refusedAtConnection} at connection): ${figures(underBurst)}`,
     );
 
     const signInP90s = [
@@ -170,6 +181,7 @@ async function main() {
       `camera-imagem p90 under the flood: ${p90.toFixed(1)} ms (target under ${TARGET_P90_MS} ms): ${p90 < TARGET_P90_MS ? 'met' : 'MISSED'}`,
     );
   } finally {
+    for (const agent of [pictureAgent, signInAgent]) agent.destroy();
     await service.close();
     await rm(dataDir, { recursive: true, force: true });
   }

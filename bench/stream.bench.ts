@@ -7,7 +7,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { receivedStream } from '../test/server/receivedFragments';
-import { loadSeed } from '../server/seed';
+import { loadSeed } from '../server/data/seed';
 import { startTestService } from '../test/server/testService';
 
 const PHASE_MS = 10_000;

@@ -17,7 +17,7 @@ import {
   PHONE_VIEWPORT,
 } from '../browserTestStack/chromium';
 import { type RunningService, startService } from '../server/service';
-import { expoExportWeb, exportWebApp } from '../server/webBuild';
+import { expoExportWeb, exportWebApp } from '../server/web/webBuild';
 import { exportBlankApp } from './blankApp';
 import { median } from './median';
 import { reportPhoneBundles } from './phoneBundles';

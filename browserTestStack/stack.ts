@@ -11,7 +11,7 @@ import {
   type ServiceOptions,
   startService,
 } from '../server/service';
-import { exportWebApp } from '../server/webBuild';
+import { exportWebApp } from '../server/web/webBuild';
 
 export interface Stack {
   appUrl: string;

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { writeBenchSeed } from '../server/benchSeed';
+import { writeBenchSeed } from '../server/data/benchSeed';
 import { browserSuite } from './browser';
 import { storeSignIn } from '../browserTestStack/storedSignIn';
 

@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { loadSeed } from '../server/seed';
+import { loadSeed } from '../server/data/seed';
 import { type RunningService, startService } from '../server/service';
 import { launchChromium } from '../browserTestStack/chromium';
 

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { launchChromium, PHONE_VIEWPORT } from '../browserTestStack/chromium';
 import { startStack } from '../browserTestStack/stack';
-import { loadSeed, DEFAULT_DEMO_PASSWORD } from '../server/seed';
+import { loadSeed, DEFAULT_DEMO_PASSWORD } from '../server/data/seed';
 
 const DOCS = path.resolve(__dirname, '..', 'docs');
 

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { certificateFiles } from './certificate';
-import { DEFAULT_DEMO_PASSWORD, loadSeed } from './seed';
-import { type BuildSettings, hostForApp } from './webBuild';
+import { certificateFiles } from './data/certificate';
+import { DEFAULT_DEMO_PASSWORD, loadSeed } from './data/seed';
+import { type BuildSettings, hostForApp } from './web/webBuild';
 
 // What `npm start` prints once the service runs. It names the demo password only when this start
 // seeded the data folder with it: later, a profile save may have changed it.

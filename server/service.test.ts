@@ -5,11 +5,11 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { certificateFiles } from './certificate';
-import { loadSeed } from './seed';
+import { certificateFiles } from './data/certificate';
+import { loadSeed } from './data/seed';
 import { PortInUseError, startService } from './service';
 import { q, request, startTestService, type TestService } from '../test/server/testService';
-import { buildWebApp, isBuildCurrent, type WebExporter } from './webBuild';
+import { buildWebApp, isBuildCurrent, type WebExporter } from './web/webBuild';
 
 const demo = loadSeed().usuarios[0];
 const temp = mkdtempSync(path.join(os.tmpdir(), 'tavelon-service-test-'));

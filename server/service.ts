@@ -1,21 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 
-import { loadCertificate } from './certificate';
-import { makeDataFolder, narrowDataFolder } from './dataFolder';
-import { Database } from './db';
-import { capConnectionsPerAddress, connectionsPerAddress } from './connectionCap';
-import { connectionsPerPort, createApp, listen, type Timeouts } from './httpApp';
-import { registerRestRoutes } from './restRoutes';
-import { DEFAULT_DEMO_PASSWORD, loadSeed, type Seed, seedDatabase } from './seed';
-import { registerStaticWeb } from './staticWeb';
-import { guardStreamPort, OpenStreams, STREAM_LIMITS, type StreamLimits } from './streamGuard';
-import { registerStreamRoutes } from './streamRoutes';
+import { certificateFiles, loadCertificate } from './data/certificate';
+import { makeDataFolder, narrowDataFolder } from './data/dataFolder';
+import { Database } from './data/db';
+import { capConnectionsPerAddress, connectionsPerAddress } from './http/connectionCap';
+import {
+  CONNECTION_PACE,
+  type ConnectionPace,
+  paceConnectionsPerAddress,
+  TLS_CONNECTION_PACE,
+} from './http/connectionPace';
+import { connectionsPerPort, createApp, listen, type Timeouts } from './http/httpApp';
+import { compressReplies } from './http/compressReplies';
+import { registerRestRoutes } from './rest/restRoutes';
+import { DEFAULT_DEMO_PASSWORD, loadSeed, type Seed, seedDatabase } from './data/seed';
+import { registerStaticWeb } from './web/staticWeb';
+import {
+  guardStreamPort,
+  OpenStreams,
+  STREAM_LIMITS,
+  type StreamLimits,
+} from './stream/streamGuard';
+import { registerStreamRoutes } from './stream/streamRoutes';
 
 // The development service: the REST service (and the web app) on one port, the streaming server
 // over http and https on two more, all over one SQLite database in the data folder.
 
-export { PortInUseError } from './httpApp';
+export { PortInUseError } from './http/httpApp';
 
 export interface ServiceOptions {
   /** REST service and web app; 0 picks a free port. Default 8080. */
@@ -46,6 +58,8 @@ export interface ServiceOptions {
   maxSaves?: number;
   /** Connections that one client address may hold open on each port. Default connectionsPerAddress(). */
   maxConnectionsPerAddress?: number;
+  /** How fast one client address may open connections on each port. Default CONNECTION_PACE, TLS_CONNECTION_PACE on the https port. */
+  connectionPace?: ConnectionPace;
   /** How long a client may take to send a request, or leave a connection idle. Default TIMEOUTS. */
   timeouts?: Timeouts;
   /** Connections that each port holds at most. Default connectionsPerPort(). */
@@ -78,15 +92,17 @@ function seedOf(seedFile: string | undefined): Seed {
   } catch (err) {
     if (seedFile === undefined) throw err;
     throw new Error(
-      `${(err as Error).message}: give --seed the path of a file shaped like server/seed.json, or leave it out for the demo data.`,
+      `${(err as Error).message}: give --seed the path of a file shaped like server/data/seed.json, or leave it out for the demo data.`,
     );
   }
 }
 
 async function openDatabase(dataDir: string, demoPassword: string, seedFile?: string) {
   const seed = seedOf(seedFile);
-  makeDataFolder(dataDir);
   const file = path.join(dataDir, 'tavelon.db');
+  const { key, cert } = certificateFiles(dataDir);
+  const sideFiles = ['-wal', '-shm', '-journal'].map((suffix) => file + suffix);
+  makeDataFolder(dataDir, [file, ...sideFiles, key, cert]);
   const db = new Database(file);
   const seeded = db.isEmpty();
   try {
@@ -137,7 +153,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const perAddress =
     options.maxConnectionsPerAddress ??
     connectionsPerAddress(options.maxConnections ?? connectionsPerPort());
-  for (const app of apps) capConnectionsPerAddress(app.server, perAddress);
+  for (const app of apps) {
+    const pace = app === streamTlsApp ? TLS_CONNECTION_PACE : CONNECTION_PACE;
+    paceConnectionsPerAddress(app.server, options.connectionPace ?? pace);
+    capConnectionsPerAddress(app.server, perAddress);
+  }
   const limits = { ...STREAM_LIMITS, ...options.streamLimits };
   const guard = { limits, open: new OpenStreams(limits.streamsPerAddress) };
   for (const app of [streamApp, streamTlsApp]) {
@@ -146,6 +166,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
 
   let streamTlsPort = 0;
+  await compressReplies(restApp);
   await registerRestRoutes(restApp, {
     db,
     host,

@@ -1,13 +1,13 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { checkServiceBaseUrl } from '../app.config';
 import { isLoopbackHost } from '../shared/isLoopbackHost';
+import { checkServiceBaseUrl } from '../shared/settingChecks';
 import { banner } from './banner';
-import { type PortName } from './httpApp';
-import { DEFAULT_DEMO_PASSWORD } from './seed';
+import { type PortName } from './http/httpApp';
+import { DEFAULT_DEMO_PASSWORD } from './data/seed';
 import { PortInUseError, startService, type RunningService } from './service';
-import { buildSettingsFor, buildWebApp, hostForApp, isBuildCurrent } from './webBuild';
+import { buildSettingsFor, buildWebApp, hostForApp, isBuildCurrent } from './web/webBuild';
 
 // `npm start`: builds the web app when its build is missing or out of date, then runs the
 // development service with the app at http://localhost:8080/ until Ctrl-C.
@@ -29,7 +29,7 @@ Options:
                               the README: anyone who reaches the service can change any account)
   --data <folder>             data folder: database and certificate (default .data/)
   --seed <file.json>          fill a new data folder from this file (the shape of
-                              server/seed.json) instead of the demo data
+                              server/data/seed.json) instead of the demo data
   --help                      show this text
 
 Environment:

@@ -10,20 +10,22 @@ import {
   mkdtempSync,
   readFileSync,
   rmSync,
+  renameSync,
   statSync,
+  symlinkSync,
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, test } from 'node:test';
+import { after, describe, mock, test } from 'node:test';
 
 import { banner } from './banner';
-import { certificateFiles } from './certificate';
-import { DEFAULT_DEMO_PASSWORD } from './seed';
+import { certificateFiles } from './data/certificate';
+import { DEFAULT_DEMO_PASSWORD } from './data/seed';
 import { startService, type ServiceOptions } from './service';
 import { startTestService } from '../test/server/testService';
-import { buildSettingsFor } from './webBuild';
+import { buildSettingsFor } from './web/webBuild';
 
 // Starting on a data folder that cannot serve: each refusal names the file and what to do.
 
@@ -158,7 +160,7 @@ describe('a data folder that holds the wrong thing is refused, saying what to do
       'a seed file that does not exist',
       (dataDir) => ({ seedFile: path.join(dataDir, 'seed.json') }),
       (dataDir) =>
-        `^${escape(path.join(dataDir, 'seed.json'))}: there is no such file: give --seed the path of a file shaped like server/seed.json, or leave it out for the demo data\\.$`,
+        `^${escape(path.join(dataDir, 'seed.json'))}: there is no such file: give --seed the path of a file shaped like server/data/seed.json, or leave it out for the demo data\\.$`,
     ],
   ];
   for (const [name, prepare, message] of cases) {
@@ -282,6 +284,7 @@ describe('what the data folder holds is for its owner only', () => {
     ['the data folder', (dataDir) => dataDir],
     ['the database', (dataDir) => databaseOf(dataDir)],
     ['the key', (dataDir) => certificateFiles(dataDir).key],
+    ['a journal file planted before the start', (dataDir) => `${databaseOf(dataDir)}-wal`],
   ];
   for (const [name, fileOf] of owned) {
     test(
@@ -290,6 +293,7 @@ describe('what the data folder holds is for its owner only', () => {
       async () => {
         const dataDir = await seededFolder();
         const file = fileOf(dataDir);
+        if (!existsSync(file)) writeFileSync(file, '', { mode: 0o600 });
         const kept = file === dataDir ? databaseOf(dataDir) : file;
         const before = readFileSync(kept);
         chownSync(file, 65534, 65534);
@@ -305,7 +309,7 @@ describe('what the data folder holds is for its owner only', () => {
     );
   }
 
-  test('files and folders found open to others are made the owner’s alone at every start', async () => {
+  test('files and folders that others could read are made the owner’s alone at every start', async () => {
     const dataDir = await seededFolder();
     const db = databaseOf(dataDir);
     const tls = certificateFiles(dataDir);
@@ -315,12 +319,12 @@ describe('what the data folder holds is for its owner only', () => {
     // Journal files as a start cut short leaves them: SQLite opens them as they are.
     for (const file of [`${db}-wal`, `${db}-shm`]) writeFileSync(file, '');
     const widened: [string, number, number][] = [
-      [tls.key, 0o666, 0o600],
+      [tls.key, 0o644, 0o600],
       [tls.cert, 0o644, 0o600],
-      [`${db}-wal`, 0o666, 0o600],
-      [`${db}-shm`, 0o666, 0o600],
+      [`${db}-wal`, 0o640, 0o600],
+      [`${db}-shm`, 0o604, 0o600],
       [path.join(stray, 'key.pem'), 0o644, 0o600],
-      [tls.dir, 0o777, 0o700],
+      [tls.dir, 0o755, 0o700],
       [stray, 0o755, 0o700],
     ];
     for (const [file, mode] of widened) chmodSync(file, mode);
@@ -333,6 +337,80 @@ describe('what the data folder holds is for its owner only', () => {
       await t.close();
     }
   });
+
+  test('an empty data folder that others could write to is made the owner’s and used', async () => {
+    const dataDir = newFolder();
+    mkdirSync(dataDir);
+    chmodSync(dataDir, 0o777);
+    await (await start(dataDir)).close();
+    assert.equal(statSync(dataDir).mode & 0o777, 0o700);
+  });
+
+  // What others could have planted, or could still write into, before this start.
+  const planted: [
+    string,
+    (dataDir: string) => string,
+    (dataDir: string, at: string) => void,
+    string,
+  ][] = [
+    [
+      'a data folder that others could write to, holding a journal file',
+      (dataDir) => dataDir,
+      (dataDir) => {
+        writeFileSync(`${databaseOf(dataDir)}-wal`, '');
+        chmodSync(dataDir, 0o777);
+      },
+      'could be written by other users and already holds files \\(tavelon\\.db, tavelon\\.db-wal, tls\\), which any of them may have put there and may hold open: move them out of it and start again, or choose a folder of your own with --data\\.',
+    ],
+    [
+      'a certificate folder that others could write to',
+      (dataDir) => certificateFiles(dataDir).dir,
+      (_dataDir, at) => chmodSync(at, 0o773),
+      'could be written by other users and already holds files \\(',
+    ],
+    [
+      'a journal file that others could write',
+      (dataDir) => `${databaseOf(dataDir)}-wal`,
+      (_dataDir, at) => {
+        writeFileSync(at, '');
+        chmodSync(at, 0o666);
+      },
+      'could be written by other users, who may hold it open: move it out of the data folder and start again, or choose a folder of your own with --data\\.',
+    ],
+    [
+      'a key that is a link',
+      (dataDir) => certificateFiles(dataDir).key,
+      (dataDir, at) => {
+        const elsewhere = path.join(dataDir, '..', `${path.basename(dataDir)}-key.pem`);
+        renameSync(at, elsewhere);
+        symlinkSync(elsewhere, at);
+      },
+      "is a link, which could lead the service to write its data into a file of someone else's: put the file itself in its place, or choose a folder of your own with --data\\.",
+    ],
+    [
+      'a journal file that is a link',
+      (dataDir) => `${databaseOf(dataDir)}-wal`,
+      (dataDir, at) => symlinkSync(path.join(dataDir, '..', 'nowhere'), at),
+      'is a link',
+    ],
+  ];
+  for (const [name, placeOf, plant, text] of planted) {
+    test(`${name} is refused, named, before the database is opened`, async () => {
+      const dataDir = await seededFolder();
+      const db = databaseOf(dataDir);
+      const before = readFileSync(db);
+      const at = placeOf(dataDir);
+      plant(dataDir, at);
+      const opened = mock.method(BetterSqlite3.prototype, 'pragma');
+      try {
+        await assertRefused(dataDir, new RegExp(`^${escape(at)} ${text}`));
+        assert.equal(opened.mock.callCount(), 0, 'the database was not opened');
+      } finally {
+        opened.mock.restore();
+      }
+      assert.deepEqual(readFileSync(db), before);
+    });
+  }
 
   test('a database made readable by others before is made the owner’s again', async () => {
     const dataDir = await seededFolder();

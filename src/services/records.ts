@@ -1,6 +1,8 @@
 // The records the REST service and the streaming server send, and the rules by which their loosely
 // typed fields are read (the development service in server/ reads its records by the same rules).
 
+import { isStatus } from '../../shared/looseStatus';
+
 /** `status` of a reply envelope: the service sends it as a number or as a text of digits. */
 export type Status = number | string;
 
@@ -89,13 +91,11 @@ export function sameCamera(a: Camera['camera_fk'], b: Camera['camera_fk']): bool
 }
 
 /**
- * Whether an envelope `status` means success. The service sends 1 as a number or as the text "1"; both
- * count. Other spellings that JavaScript's `==` would also equate with 1 (true, "01", " 1", "1.0", [1])
- * are refusals: the service never sends them, and reading them as success would sign a user in on a
- * malformed reply.
+ * Whether an envelope `status` means success: 1, as a number or as a text. Any other spelling is a
+ * refusal, since reading it as success would sign a user in on a malformed reply.
  */
 export function isStatusOk(status: unknown): boolean {
-  return status === 1 || status === '1';
+  return isStatus(status, 1);
 }
 
 export { isRecord } from '../../shared/isRecord';

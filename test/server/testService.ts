@@ -5,7 +5,7 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
-import { certificateFiles } from '../../server/certificate';
+import { certificateFiles } from '../../server/data/certificate';
 import { startService, type RunningService, type ServiceOptions } from '../../server/service';
 
 // For the service tests: the real service on free loopback ports over a fresh data folder, and a
@@ -28,6 +28,8 @@ export interface RequestInit {
   ca?: string;
   /** The loopback address to send from (127.0.0.1 when not given): another client, to the service. */
   localAddress?: string;
+  /** Connections kept alive by this agent; a new connection for the request when not given. */
+  agent?: http.Agent;
 }
 
 export function request(url: string, init: RequestInit = {}): Promise<Reply> {
@@ -42,7 +44,7 @@ export function request(url: string, init: RequestInit = {}): Promise<Reply> {
     headers: init.headers,
     ca: init.ca,
     localAddress: init.localAddress,
-    agent: false,
+    agent: init.agent ?? false,
   };
   return new Promise((resolve, reject) => {
     const req = (scheme === 'https' ? https : http).request(options, (res) => {
@@ -65,6 +67,8 @@ export function request(url: string, init: RequestInit = {}): Promise<Reply> {
   });
 }
 
+const TEST_PACE = { burst: 10_000, perSecond: 10_000 };
+
 export interface TestService {
   service: RunningService;
   dataDir: string;
@@ -85,6 +89,8 @@ export async function startTestService(
     streamPort: 0,
     streamTlsPort: 0,
     quiet: true,
+    // The tests open a connection for each request, hundreds a second from one address.
+    connectionPace: TEST_PACE,
     ...options,
     dataDir,
   });

@@ -1,3 +1,4 @@
+import { isStatus } from '../../../shared/looseStatus';
 import { isFlagSet, type Camera } from '../../services/records';
 import { startOfNamedDay, timeText } from './dayAndTimeTexts';
 
@@ -35,8 +36,6 @@ function onSchedule(camera: Camera, now: Date): boolean {
   return withinHours(camera, timeText(now)) || isFlagSet(camera.hora_completo);
 }
 
-const statusIs = (status: unknown, code: number) => status === code || status === String(code);
-
 const STATUS_PICTURES = [
   [3, 'ic_sem_conexao'],
   [4, 'ic_em_manutencao'],
@@ -46,6 +45,6 @@ const STATUS_PICTURES = [
 /** Whether `camera` may be watched at `now` (the phone's local clock), and the picture its tile shows. */
 export function cameraAvailability(camera: Camera, now: Date): Availability {
   if (!onSchedule(camera, now)) return { picture: 'ic_fora_do_horario', tappable: false };
-  const blocked = STATUS_PICTURES.find(([code]) => statusIs(camera.status, code));
+  const blocked = STATUS_PICTURES.find(([code]) => isStatus(camera.status, code));
   return blocked ? { picture: blocked[1], tappable: false } : { picture: 'imagem', tappable: true };
 }
