@@ -12,6 +12,7 @@ import { images } from '../../images';
 import { useAppActive } from '../../platform/appActivity';
 import { log } from '../../platform/log';
 import { colors, fromMetrics } from '../../theme';
+import { useWholeWindow } from '../../theme/wholeWindow';
 import { liveHeading } from './liveHeading';
 import { LiveSession } from './liveSession';
 
@@ -35,6 +36,8 @@ function LiveCamera({ camera, navigation }: { camera: Camera; navigation: Props[
   const active = useAppActive();
   const focused = useIsFocused();
   const inSight = active && focused;
+  // Full screen: in a browser window wider than the app's column, the whole window.
+  useWholeWindow(focused);
 
   useEffect(() => {
     const opened = new LiveSession({ setIsConnected, setIsRuning, setUri }, navigation);
