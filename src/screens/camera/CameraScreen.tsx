@@ -11,7 +11,7 @@ import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { useAppActive } from '../../platform/appActivity';
 import { log } from '../../platform/log';
-import { colors, fromMetrics } from '../../theme';
+import { colors, fromMetrics, glyph } from '../../theme';
 import { useWholeWindow } from '../../theme/wholeWindow';
 import { liveHeading } from './liveHeading';
 import { LiveSession } from './liveSession';
@@ -95,7 +95,8 @@ function LiveCamera({ camera, navigation }: { camera: Camera; navigation: Props[
       <TouchableButton style={styles.back} onPress={() => navigation.goBack()} label="Voltar">
         <Image
           source={images.ic_back}
-          style={[styles.backIcon, { tintColor: isConnected ? colors.white : colors.primaryDark }]}
+          style={styles.backIcon}
+          {...glyph(isConnected ? colors.white : colors.primaryDark)}
         />
       </TouchableButton>
     </View>
