@@ -37,14 +37,16 @@ export function AppFrame({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   window: { flex: 1 },
   wideWindow: {
-    alignItems: 'center',
     backgroundColor: colors.ice,
     // Scroll bars only where the window cannot hold the column: a value of CSS's that the UI kit's
     // types do not list, passed on as it is.
     overflow: 'auto' as ViewStyle['overflow'],
   },
-  whole: { flex: 1, alignSelf: 'stretch' },
+  whole: { flex: 1 },
   wideColumn: {
+    // Centred by its margins, which never go below 0: a column wider than the window starts at its
+    // left edge, and the rest of it scrolls into view.
+    marginHorizontal: 'auto',
     flexShrink: 0,
     overflow: 'hidden',
     backgroundColor: colors.white,
