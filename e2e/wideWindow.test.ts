@@ -187,6 +187,25 @@ for (const [name, window, scrolls] of ZOOMED) {
   });
 }
 
+test('a window of a phone’s width moved to a screen of twice the pixel ratio keeps every text’s size in CSS pixels', async () => {
+  const window = { width: 390, height: 844 };
+  const page = await openAt(window, false);
+  const login = page.getByText('LOGIN', { exact: true });
+  const cssPixels = () => login.evaluate((element) => getComputedStyle(element).fontSize);
+  const before = await cssPixels();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    ...window,
+    deviceScaleFactor: 2,
+    mobile: false,
+  });
+  await page.waitForFunction(() => devicePixelRatio === 2);
+  assert.equal(await cssPixels(), before);
+  await page.reload();
+  await login.waitFor();
+  assert.equal(await cssPixels(), before);
+});
+
 test('the live view covers a wide window, its video fitted whole on black, the back button top-left; leaving it brings the column back', async () => {
   for (const window of [WIDE, { width: 1920, height: 1080 }]) {
     const page = await openAt(window, true);
