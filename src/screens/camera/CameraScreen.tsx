@@ -11,7 +11,8 @@ import { TouchableButton } from '../../components/TouchableButton';
 import { images } from '../../images';
 import { useAppActive } from '../../platform/appActivity';
 import { log } from '../../platform/log';
-import { colors, fromMetrics, glyph } from '../../theme';
+import { colors, fromMetrics } from '../../theme';
+import { glyph } from '../../theme/forcedColors';
 import { useWholeWindow } from '../../theme/wholeWindow';
 import { liveHeading } from './liveHeading';
 import { LiveSession } from './liveSession';
@@ -36,8 +37,6 @@ function LiveCamera({ camera, navigation }: { camera: Camera; navigation: Props[
   const active = useAppActive();
   const focused = useIsFocused();
   const inSight = active && focused;
-  // Full screen: in a browser window wider than the app's column, the whole window.
-  useWholeWindow(focused);
 
   useEffect(() => {
     const opened = new LiveSession({ setIsConnected, setIsRuning, setUri }, navigation);
@@ -47,6 +46,9 @@ function LiveCamera({ camera, navigation }: { camera: Camera; navigation: Props[
     // The view opens once with its camera; focus and foreground start it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Full screen: in a browser window wider than the app's column, the whole window.
+  useWholeWindow(focused);
 
   log('***** Video Render *****', { camera, uri, isConnected });
 
