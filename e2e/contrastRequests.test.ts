@@ -215,6 +215,22 @@ const STEPS: Step[] = [
     },
   },
   {
+    screen: 'list mode',
+    reach: async (page) => {
+      await button(page, 'Alternar visualização').click();
+      await button(page, 'Ver menos').waitFor();
+    },
+    icons: { 'Ver menos arrow': (page) => button(page, 'Ver menos').locator('img') },
+    edges: {
+      'a camera’s check box': (page) =>
+        edgeContrast(
+          page,
+          page.getByRole('checkbox', { name: 'Portaria', exact: true }).locator('div').first(),
+          'left',
+        ),
+    },
+  },
+  {
     screen: 'drawer',
     reach: async (page) => {
       await button(page, 'Menu').click();

@@ -9,3 +9,6 @@ export const edge = {};
 
 /** A line drawn as a thin filled box (a divider): filled with the system's text colour there. */
 export const line = {};
+
+/** A picture behind a screen's content, for its look alone: left out there. */
+export const backdrop = {};

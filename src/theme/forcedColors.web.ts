@@ -14,11 +14,18 @@ export const edge = { dataSet: { forced: 'edge' } };
 /** A line drawn as a thin filled box (a divider): filled with the system's text colour. */
 export const line = { dataSet: { forced: 'line' } };
 
+/**
+ * A picture behind a screen's content, for its look alone: left out, since a picture keeps its own
+ * colours, and every text and edge drawn over it takes the system's.
+ */
+export const backdrop = { dataSet: { forced: 'backdrop' } };
+
 /** The page's rules for the parts marked above, where the system forces its colours. */
 export const forcedRules = `
 @media (forced-colors: active) {
   [data-forced="glyph"] feFlood { flood-color: CanvasText; }
   [data-forced="edge"] { border: 1px solid CanvasText; }
   [data-forced="line"] { forced-color-adjust: none; background-color: CanvasText; }
+  [data-forced="backdrop"] { visibility: hidden; }
 }
 `;
