@@ -10,6 +10,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE_VIEWPORT } from '../browserTestStack/chromium';
 import { storeSignIn } from '../browserTestStack/storedSignIn';
 import { browserSuite } from './browser';
+import { drawerRests } from './drawerPanel';
 
 const suite = browserSuite({ liveVideo: true });
 
@@ -161,4 +162,57 @@ test('on a desktop browser, opening the live view asks for no full screen', asyn
   await page.getByTestId('camera-tile-101').waitFor();
   assert.equal((await asked(page)).fullscreenRequests, 0);
   assert.equal(await inFullscreen(page), false);
+});
+
+/** Every text shown, with its size in device pixels. */
+const textSizes = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[dir="auto"]'))
+      .filter((text) => text.closest('[inert]') === null && text.getClientRects().length > 0)
+      .map(
+        (text) =>
+          `${text.textContent}: ${parseFloat(getComputedStyle(text).fontSize) * devicePixelRatio}`,
+      ),
+  );
+
+/** Turns the phone (its window), and waits until the app's window has taken the new shape. */
+async function turn(page: Page, size: { width: number; height: number }) {
+  await page.setViewportSize(size);
+  await page.waitForFunction(
+    (width) =>
+      document.querySelector('[data-testid="app-window"]')?.getBoundingClientRect().width === width,
+    size.width,
+  );
+}
+
+test('turning a phone, or starting it sideways, changes no text’s size on the list or the profile', async () => {
+  const page = await openDemoList(PHONE);
+  const sideways = { width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width };
+  const screens: [string, () => Promise<void>][] = [
+    ['list', async () => {}],
+    [
+      'profile',
+      async () => {
+        await page.getByRole('button', { name: 'Menu' }).tap();
+        await page.getByRole('button', { name: 'Perfil' }).tap();
+        await page.getByRole('textbox', { name: 'CELULAR' }).waitFor();
+        await drawerRests(page, false);
+      },
+    ],
+  ];
+  for (const [screen, reach] of screens) {
+    await reach();
+    const upright = await textSizes(page);
+    assert.ok(upright.length > 4, `${screen}: ${upright}`);
+    await turn(page, sideways);
+    assert.deepEqual(await textSizes(page), upright, `${screen} turned`);
+    await suite.screenshot(page, `phone-turned-${screen}`);
+    // Started sideways: the sizes of the phone held upright.
+    await page.reload();
+    await page.getByTestId('camera-tile-101').waitFor();
+    await reach();
+    assert.deepEqual(await textSizes(page), upright, `${screen} started sideways`);
+    await turn(page, PHONE_VIEWPORT);
+    assert.deepEqual(await textSizes(page), upright, `${screen} turned back`);
+  }
 });

@@ -121,9 +121,8 @@ const overflow = (page: Page) =>
 
 /** That every control lies inside the window, once scrolled to. */
 async function controlsInWindow(page: Page): Promise<void> {
-  const { width, height } =
-    page.viewportSize() ??
-    (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
+  // The window as the page has it, in CSS pixels: zoom makes it smaller than the viewport set.
+  const { width, height } = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
   for (const control of await page.locator('input, [role="button"]:not([inert] *)').all()) {
     if (!(await control.isVisible())) continue;
     await control.scrollIntoViewIfNeeded();
@@ -139,32 +138,102 @@ async function controlsInWindow(page: Page): Promise<void> {
   }
 }
 
-test('zoom to 200 %, in a session or on a reload, draws every text at twice the pixels, and the page scrolls', async () => {
-  const page = await openAt(WIDE, false);
-  const text = page.getByText('Fazer Login', { exact: true });
-  const atOne = await devicePixelsOf(text);
-  assert.equal((await overflow(page)).down, 0);
+// Desktop windows and what 200 % zoom leaves to scroll in each (CSS pixels): the column of a wide
+// window is 640 high; a window of a phone's shape keeps the height it had at 100 %, and is no
+// narrower than a narrow phone's 320.
+const ZOOMED: [string, { width: number; height: number }, { across: number; down: number }][] = [
+  ['a wide window', WIDE, { across: 0, down: 240 }],
+  ['a window of a phone’s width', { width: 390, height: 844 }, { across: 320 - 195, down: 422 }],
+  ['a window a little wider', { width: 500, height: 900 }, { across: 320 - 250, down: 450 }],
+];
 
-  const cdp = await zoomTo(page, WIDE, 2);
+for (const [name, window, scrolls] of ZOOMED) {
+  test(`${name}: zoom to 200 %, in a session or on a reload, draws every text at twice the pixels`, async () => {
+    const page = await openAt(window, false);
+    const texts = [
+      page.getByText('Fazer Login', { exact: true }),
+      page.getByText('LOGIN', { exact: true }),
+    ];
+    const atOne = await Promise.all(texts.map(devicePixelsOf));
+    const twice = async (when: string) => {
+      const now = await Promise.all(texts.map(devicePixelsOf));
+      for (const [i, pixels] of now.entries()) {
+        assert.ok(Math.abs(pixels / atOne[i] - 2) < 0.01, `${when}: ${pixels} against ${atOne[i]}`);
+      }
+    };
+    if (scrolls.across > 0) {
+      // At 100 % a phone-shaped window is drawn as a phone of its height draws it: LOGIN is 12 units.
+      assert.ok(Math.abs(atOne[1] - (12 * window.height) / 592) < 0.01, `LOGIN at ${atOne[1]} px`);
+    }
+    assert.equal((await overflow(page)).down, 0);
+
+    const cdp = await zoomTo(page, window, 2);
+    await page.waitForFunction(() => devicePixelRatio === 2);
+    await twice('at 200 %');
+    assert.deepEqual(await overflow(page), scrolls);
+    // Narrower than a narrow phone, the window scrolls across to a control wider than itself.
+    if (window.width / 2 >= 320) await controlsInWindow(page);
+    // Playwright's own screenshot would undo the zoom: Chromium's takes the page as the window shows it.
+    const { data } = await cdp.send('Page.captureScreenshot');
+    mkdirSync(join(__dirname, 'screenshots'), { recursive: true });
+    writeFileSync(
+      join(__dirname, 'screenshots', `wide-04-zoom-200-${window.width}.png`),
+      Buffer.from(data, 'base64'),
+    );
+
+    await page.reload();
+    await texts[0].waitFor();
+    await twice('after a reload');
+  });
+}
+
+test('a window of a phone’s width moved to a screen of twice the pixel ratio keeps every text’s size in CSS pixels', async () => {
+  const window = { width: 390, height: 844 };
+  const page = await openAt(window, false);
+  const login = page.getByText('LOGIN', { exact: true });
+  const cssPixels = () => login.evaluate((element) => getComputedStyle(element).fontSize);
+  const before = await cssPixels();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    ...window,
+    deviceScaleFactor: 2,
+    mobile: false,
+  });
   await page.waitForFunction(() => devicePixelRatio === 2);
-  assert.ok(Math.abs((await devicePixelsOf(text)) / atOne - 2) < 0.01, 'twice the pixels at 200 %');
-  // The 640-high column in a window 400 CSS pixels high: the page scrolls down, never across.
-  assert.deepEqual(await overflow(page), { across: 0, down: 240 });
-  await controlsInWindow(page);
-  // Playwright's own screenshot would undo the zoom: Chromium's takes the page as the window shows it.
-  const { data } = await cdp.send('Page.captureScreenshot');
-  mkdirSync(join(__dirname, 'screenshots'), { recursive: true });
-  writeFileSync(
-    join(__dirname, 'screenshots', 'wide-04-zoom-200.png'),
-    Buffer.from(data, 'base64'),
-  );
-
+  assert.equal(await cssPixels(), before);
   await page.reload();
-  await text.waitFor();
-  assert.ok(
-    Math.abs((await devicePixelsOf(text)) / atOne - 2) < 0.01,
-    'twice the pixels after a reload',
-  );
+  await login.waitFor();
+  assert.equal(await cssPixels(), before);
+});
+
+test('the live view covers a wide window, its video fitted whole on black, the back button top-left; leaving it brings the column back', async () => {
+  for (const window of [WIDE, { width: 1920, height: 1080 }]) {
+    const page = await openAt(window, true);
+    await page.getByTestId('camera-tile-101').click();
+    const video = page.locator('[data-testid="live-player"] video');
+    await video.waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="app-column"]') === null);
+    const whole = { x: 0, y: 0, ...window };
+    assert.deepEqual(await page.getByTestId('live-view').boundingBox(), whole);
+    assert.deepEqual(await video.boundingBox(), whole);
+    assert.deepEqual(
+      await video.evaluate((element) => {
+        const style = getComputedStyle(element.parentElement!);
+        return [getComputedStyle(element).objectFit, style.backgroundColor];
+      }),
+      ['contain', 'rgb(0, 0, 0)'],
+    );
+    const back = (await page.getByRole('button', { name: 'Voltar' }).boundingBox())!;
+    assert.deepEqual([back.x, back.y], [0, 0]);
+    await page.getByTestId('live-spinner').waitFor({ state: 'detached', timeout: 20_000 });
+    await suite.screenshot(page, `wide-06-live-view-${window.width}`);
+
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByTestId('camera-tile-101').waitFor();
+    const column = { x: (window.width - 360) / 2, y: 0, width: 360, height: 640 };
+    assert.deepEqual(await page.getByTestId('app-column').boundingBox(), column);
+    await page.context().close();
+  }
 });
 
 test('a window resized from a phone’s width to a wide one and back keeps what was typed and fits the window', async () => {
@@ -248,9 +317,12 @@ test('the live view’s video plays on through a resize to a wide window and bac
   await video.evaluate((element) => element.setAttribute('data-drawn-before', ''));
   for (const viewport of [WIDE, PHONE_VIEWPORT]) {
     await page.setViewportSize(viewport);
+    // The live view fills the window, in either.
     await page.waitForFunction(
-      (wide) => (document.querySelector('[data-testid="app-column"]') !== null) === wide,
-      viewport === WIDE,
+      (width) =>
+        document.querySelector('[data-testid="live-view"]')?.getBoundingClientRect().width ===
+        width,
+      viewport.width,
     );
     time = await playedPast(time + 0.5);
     assert.equal(await video.getAttribute('data-drawn-before'), '');

@@ -1,5 +1,6 @@
 import { colors } from '../theme';
 import { colorRules } from '../theme/colorVariables';
+import { forcedRules } from '../theme/forcedColors.web';
 
 // What a style sheet of the UI kit cannot say: the ring of the control that the keyboard reached, and
 // slides that end at once when the system asks for less motion (the drawer slides by a transition).
@@ -17,10 +18,10 @@ const RULES = `
 }
 `;
 
-/** The page's own style rules: the colours, the focus ring and the reduced motion. */
+/** The page's own style rules: the colours, the focus ring, the reduced motion and forced colours. */
 export function installPageStyle(): void {
   const style = document.createElement('style');
   style.id = 'tavelon-page';
-  style.textContent = colorRules() + RULES;
+  style.textContent = colorRules() + RULES + forcedRules;
   document.head.appendChild(style);
 }

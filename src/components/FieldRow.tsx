@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fromMetrics, type Metrics, TOUCH_TARGET } from '../theme';
+import { colors, fromMetrics, glyph, type Metrics, TOUCH_TARGET } from '../theme';
 import { decoration } from './decoration';
 
 interface Props {
@@ -31,7 +31,9 @@ export function FieldRow({ label, icon, control, style, children }: Props) {
   const styles = useStyles();
   return (
     <View style={[styles.row, style]}>
-      {icon !== undefined && <Image source={icon} style={styles.icon} {...decoration} />}
+      {icon !== undefined && (
+        <Image source={icon} style={styles.icon} {...glyph(colors.primaryDark)} {...decoration} />
+      )}
       <View style={styles.field}>
         <Text style={styles.label}>{label}</Text>
         {control === undefined ? (

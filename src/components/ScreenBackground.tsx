@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { images } from '../images';
-import { fromMetrics } from '../theme';
+import { backdrop, fromMetrics } from '../theme';
 import { decoration } from './decoration';
 
 /** The background picture behind a screen's content: from the top, stretched over 0.85 of the screen. */
@@ -12,6 +12,7 @@ export function ScreenBackground() {
       source={images.background}
       resizeMode="stretch"
       style={styles.background}
+      {...backdrop}
       {...decoration}
     />
   );

@@ -3,14 +3,13 @@
 // user activation, hence a call in the tap itself) and the landscape lock waits for the answer. A
 // desktop browser's window is left as it is. A refusal is logged and leaves the page in its window.
 
+import { isTouchDevice } from './browserWindow.web';
 import { error } from './log';
 
 /** The request made by a tap, until the live view is left; none on a desktop browser. */
 let request: Promise<void> | undefined;
 /** Whether the live view still wants full screen: a tap may come while the last one is being left. */
 let wanted = false;
-
-const isTouchDevice = (): boolean => window.matchMedia('(pointer: coarse)').matches;
 
 /** Asks for full screen; call it in the tap that opens the live view. */
 export function enterFullscreen(): void {

@@ -40,6 +40,8 @@ export const colors = {
   termsName: PRIMARY_COLOR,
   /** a form field's label above its input, on white: black at half strength */
   fieldLabel: 'rgba(0, 0, 0, 0.5)',
+  /** the example text of an empty input, on white */
+  placeholder: 'rgb(160, 160, 160)',
 } as const;
 
 export type ColorName = keyof typeof colors;
@@ -59,4 +61,5 @@ export const moreContrastColors: Partial<Record<ColorName, string>> = {
   formError: '#b00000',
   termsName: '#9fe6f5',
   fieldLabel: '#3d3d3d',
+  placeholder: '#767676',
 };

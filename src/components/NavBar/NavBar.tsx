@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { images } from '../../images';
 import { CameraActions } from '../../store/cameraActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { colors, useMetrics } from '../../theme';
+import { colors, glyph, useMetrics } from '../../theme';
 import { decoration } from '../decoration';
 import { pageHeading } from '../pageHeading';
 import { TouchableButton } from '../TouchableButton';
@@ -52,7 +52,13 @@ export function NavBar({ title }: NavBarProps) {
         <StatusBar barStyle="light-content" backgroundColor={colors.primaryDark} />
         <View style={styles.backdrop} testID="NavBar.backdrop" />
         <View style={styles.logoBox} pointerEvents="none" {...pageHeading(title)}>
-          <Image source={images.ic_logo} style={styles.logo} resizeMode="contain" {...decoration} />
+          <Image
+            source={images.ic_logo}
+            style={styles.logo}
+            resizeMode="contain"
+            {...glyph(colors.white)}
+            {...decoration}
+          />
         </View>
         <TouchableButton
           ref={menu}
@@ -61,14 +67,24 @@ export function NavBar({ title }: NavBarProps) {
           label="Menu"
           aria-expanded={open}
         >
-          <Image source={images.ic_menu} style={styles.menuIcon} {...decoration} />
+          <Image
+            source={images.ic_menu}
+            style={styles.menuIcon}
+            {...glyph(colors.white)}
+            {...decoration}
+          />
         </TouchableButton>
         <TouchableButton
           style={styles.button}
           onPress={changeCamerasView}
           label="Alternar visualização"
         >
-          <Image source={images.ic_change} style={styles.changeIcon} {...decoration} />
+          <Image
+            source={images.ic_change}
+            style={styles.changeIcon}
+            {...glyph(colors.white)}
+            {...decoration}
+          />
         </TouchableButton>
       </View>
       <View style={styles.band} testID="NavBar.band" />

@@ -88,7 +88,7 @@ function playing(): string | null {
   return livePlayers().at(-1)?.uri ?? null;
 }
 const backTint = () =>
-  within(screen.getByLabelText('Voltar')).UNSAFE_getByType(Image).props.style[1].tintColor;
+  within(screen.getByLabelText('Voltar')).UNSAFE_getByType(Image).props.tintColor;
 
 describe('opening', () => {
   it('online: landscape, the spinner alone, then the player under it for 6500 ms, then the player', async () => {

@@ -13,6 +13,8 @@ import { useAppActive } from '../../platform/appActivity';
 import { log } from '../../platform/log';
 import { useScreenAwake } from '../../platform/useScreenAwake';
 import { colors, fromMetrics } from '../../theme';
+import { glyph } from '../../theme/forcedColors';
+import { useWholeWindow } from '../../theme/wholeWindow';
 import { liveHeading } from './liveHeading';
 import { LiveSession } from './liveSession';
 
@@ -47,6 +49,9 @@ function LiveCamera({ camera, navigation }: { camera: Camera; navigation: Props[
     // The view opens once with its camera; focus and foreground start it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Full screen: in a browser window wider than the app's column, the whole window.
+  useWholeWindow(focused);
 
   log('***** Video Render *****', { camera, uri, isConnected });
 
@@ -95,7 +100,8 @@ function LiveCamera({ camera, navigation }: { camera: Camera; navigation: Props[
       <TouchableButton style={styles.back} onPress={() => navigation.goBack()} label="Voltar">
         <Image
           source={images.ic_back}
-          style={[styles.backIcon, { tintColor: isConnected ? colors.white : colors.primaryDark }]}
+          style={styles.backIcon}
+          {...glyph(isConnected ? colors.white : colors.primaryDark)}
         />
       </TouchableButton>
     </View>

@@ -11,7 +11,7 @@ import { isIphoneX } from '../../platform/deviceInfo';
 import { focusFirstControl, keepFocusInside, unreachable } from '../../platform/keyboardAccess';
 import { displayText } from '../../services/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { colors, type Metrics, useMetrics } from '../../theme';
+import { colors, glyph, type Metrics, useMetrics } from '../../theme';
 import { rotaLabel, rotas } from './rotas';
 import { signOut } from './signOut';
 
@@ -61,13 +61,23 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
               onPress={() => navigation.navigate(rota.name)}
               label={rotaLabel(rota)}
             >
-              <Image source={images[rota.icone]} style={styles.icone} {...decoration} />
+              <Image
+                source={images[rota.icone]}
+                style={styles.icone}
+                {...glyph(colors.primaryDark)}
+                {...decoration}
+              />
               <Text style={styles.label}>{rotaLabel(rota)}</Text>
             </TouchableButton>
           ))}
         </View>
         <TouchableButton style={styles.signOut} onPress={handleDesconectar} label="Desconectar">
-          <Image source={images.ic_logout} style={styles.logout} {...decoration} />
+          <Image
+            source={images.ic_logout}
+            style={styles.logout}
+            {...glyph(colors.white)}
+            {...decoration}
+          />
           <Text style={styles.desconectar}>Desconectar</Text>
         </TouchableButton>
       </View>
@@ -117,7 +127,6 @@ function makeStyles(metrics: Metrics, iphoneX: boolean) {
     icone: {
       width: normalize(29),
       height: normalize(29),
-      tintColor: colors.primaryDark,
       resizeMode: 'contain',
     },
     label: { marginLeft: normalize(15), color: colors.primaryDark, fontSize: normalize(18) },

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { images } from '../../images';
 import { pressedBySpace } from '../../platform/keyboardAccess';
 import { displayText, isFlagSet, type Camera } from '../../services/records';
-import { fromMetrics } from '../../theme';
+import { colors, fromMetrics, glyph } from '../../theme';
 
 export interface SelectionHeaderProps {
   /** Every camera of the store's list, marked or not. */
@@ -45,7 +45,13 @@ function SelectionHeader({
                 accessibilityLabel={nome}
               >
                 <View style={styles.box}>
-                  {checked && <Image source={images.ic_check} style={styles.tick} />}
+                  {checked && (
+                    <Image
+                      source={images.ic_check}
+                      style={styles.tick}
+                      {...glyph(colors.primaryDark)}
+                    />
+                  )}
                 </View>
                 <Text style={styles.checkName} numberOfLines={1} ellipsizeMode="middle">
                   {nome}
@@ -58,13 +64,17 @@ function SelectionHeader({
       <Pressable style={styles.toggle} onPress={onToggleChecks} accessibilityRole="button">
         {checksVisible ? (
           <>
-            <Image source={images.ic_up} style={styles.arrow} />
+            <Image source={images.ic_up} style={styles.arrow} {...glyph(colors.primaryDark)} />
             <Text style={styles.toggleText}>Ver menos</Text>
           </>
         ) : (
           <>
             <Text style={styles.toggleText}>Ver mais</Text>
-            <Image source={images.ic_up} style={[styles.arrow, styles.arrowDown]} />
+            <Image
+              source={images.ic_up}
+              style={[styles.arrow, styles.arrowDown]}
+              {...glyph(colors.primaryDark)}
+            />
           </>
         )}
       </Pressable>

@@ -24,7 +24,7 @@ import { storage } from '../../platform/storage';
 import { displayText, isStatusOk } from '../../services/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
-import { colors, fromMetrics } from '../../theme';
+import { colors, edge, fromMetrics, glyph, line } from '../../theme';
 import { emailKeyboard } from './emailKeyboard';
 
 export const LOGADO_KEY = '@Usuario:logado';
@@ -95,9 +95,10 @@ export default function LoginScreen() {
         source={images.ic_logo}
         style={styles.logo}
         resizeMode="contain"
+        {...glyph(colors.white)}
         {...pageHeading(identity.displayName)}
       />
-      <View style={styles.box} {...autofillForm}>
+      <View style={styles.box} {...edge} {...autofillForm}>
         <FieldRow label="LOGIN" icon={images.ic_user}>
           <TextInput
             style={styles.cpfInput}
@@ -114,7 +115,7 @@ export default function LoginScreen() {
             onSubmitEditing={() => passwordInput.current?.focus()}
           />
         </FieldRow>
-        <View style={styles.divider} />
+        <View style={styles.divider} {...line} />
         <FieldRow
           label="SENHA"
           icon={images.ic_password}
@@ -149,7 +150,7 @@ export default function LoginScreen() {
       <View {...announced('alert')}>
         {mensagem !== '' && <Text style={styles.errorLine}>{mensagem}</Text>}
       </View>
-      <TouchableButton style={styles.button} onPress={signIn} label="Fazer Login">
+      <TouchableButton style={styles.button} onPress={signIn} label="Fazer Login" {...edge}>
         <Text style={styles.buttonText}>Fazer Login</Text>
         <Image source={images.ic_btn_next} style={styles.buttonIcon} {...decoration} />
       </TouchableButton>

@@ -29,7 +29,7 @@ import { displayText, type Envelope, isStatusOk, type Usuario } from '../../serv
 import { editar } from '../../services/requests';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
-import { colors, fromMetrics } from '../../theme';
+import { colors, edge, fromMetrics } from '../../theme';
 import {
   CELULAR_MASK,
   celularDigits,
@@ -184,7 +184,7 @@ export default function PerfilScreen() {
                   mask={mask}
                   value={value}
                   onChangeText={onChangeText}
-                  placeholderTextColor={colors.mediumGray}
+                  placeholderTextColor={colors.placeholder}
                   {...entry}
                   accessibilityLabel={label}
                 />
@@ -208,6 +208,7 @@ export default function PerfilScreen() {
           {mensagem !== '' && <Text style={styles.confirmationLine}>{mensagem}</Text>}
         </View>
         <TouchableButton
+          {...edge}
           style={styles.button}
           onPress={() => {}}
           label="Termo de ciência de monitoramento de imagem"
@@ -217,7 +218,7 @@ export default function PerfilScreen() {
             TERMO DE CIÊNCIA DE MONITORAMENTO DE IMAGEM
           </Text>
         </TouchableButton>
-        <TouchableButton style={styles.button} onPress={handleGravar} label="Gravar">
+        <TouchableButton style={styles.button} onPress={handleGravar} label="Gravar" {...edge}>
           <Text style={styles.gravar}>GRAVAR</Text>
         </TouchableButton>
       </ScrollView>

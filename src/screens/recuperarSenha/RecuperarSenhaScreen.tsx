@@ -30,7 +30,7 @@ import { error } from '../../platform/log';
 import { isApiError } from '../../services/apiError';
 import { displayText, type Envelope, isStatusOk } from '../../services/records';
 import { recuperarSenha } from '../../services/requests';
-import { colors, fromMetrics } from '../../theme';
+import { colors, edge, fromMetrics, glyph } from '../../theme';
 
 export default function RecuperarSenhaScreen() {
   const styles = useStyles();
@@ -110,21 +110,22 @@ export default function RecuperarSenhaScreen() {
       role="main"
     >
       <TouchableButton style={styles.back} onPress={handleVoltarPress} label="Voltar" hitSlop={12}>
-        <Image source={images.ic_back} style={styles.backIcon} tintColor={colors.white} />
+        <Image source={images.ic_back} style={styles.backIcon} {...glyph(colors.white)} />
       </TouchableButton>
       <Image
         source={images.ic_logo}
         style={styles.logo}
         resizeMode="contain"
+        {...glyph(colors.white)}
         {...pageHeading(identity.displayName)}
       />
       <View {...announced('status')}>
         {enviado && (
-          <View style={[styles.box, styles.confirmation]}>
+          <View style={[styles.box, styles.confirmation]} {...edge}>
             <Image
               source={images.ic_check2}
               style={styles.check}
-              tintColor={colors.confirmation}
+              {...glyph(colors.confirmation)}
               {...decoration}
             />
             <Text style={styles.confirmationText}>{mensagem}</Text>
@@ -133,23 +134,25 @@ export default function RecuperarSenhaScreen() {
       </View>
       {!enviado && (
         <>
-          <FieldRow label="EMAIL" icon={images.ic_user} style={[styles.box, styles.row]}>
-            <TextInput
-              style={styles.input}
-              value={email}
-              onChangeText={setEmail}
-              placeholder="Digite o e-mail"
-              placeholderTextColor={colors.mediumGray}
-              autoFocus
-              keyboardType="email-address"
-              {...plainTextEntry}
-              accessibilityLabel="EMAIL"
-              // Enter sends, as the button does; the focus stays on the input.
-              returnKeyType="send"
-              blurOnSubmit={false}
-              onSubmitEditing={handleButtonPress}
-            />
-          </FieldRow>
+          <View style={styles.box} {...edge}>
+            <FieldRow label="EMAIL" icon={images.ic_user} style={styles.row}>
+              <TextInput
+                style={styles.input}
+                value={email}
+                onChangeText={setEmail}
+                placeholder="Digite o e-mail"
+                placeholderTextColor={colors.placeholder}
+                autoFocus
+                keyboardType="email-address"
+                {...plainTextEntry}
+                accessibilityLabel="EMAIL"
+                // Enter sends, as the button does; the focus stays on the input.
+                returnKeyType="send"
+                blurOnSubmit={false}
+                onSubmitEditing={handleButtonPress}
+              />
+            </FieldRow>
+          </View>
           <View {...announced('alert')}>
             {mensagemLogin !== '' && <Text style={styles.errorLine}>{mensagemLogin}</Text>}
           </View>
@@ -157,6 +160,7 @@ export default function RecuperarSenhaScreen() {
             style={styles.button}
             onPress={handleButtonPress}
             label="Recuperar senha"
+            {...edge}
             accessibilityState={{ busy: isBusy }}
           >
             {isBusy ? (
