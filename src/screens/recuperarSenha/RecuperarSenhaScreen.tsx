@@ -15,13 +15,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { identity } from '../../app/identity';
 import type { LoginParamList } from '../../app/routes';
 import { announced } from '../../components/announced';
+import { autofill } from '../../components/autofill';
 import { decoration } from '../../components/decoration';
+import { emailKeyboard } from '../../components/emailKeyboard';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
 import { roundButton } from '../../components/roundButton';
 import { logoInSquare } from '../../components/logoInSquare';
 import { pageHeading } from '../../components/pageHeading';
 import { TouchableButton } from '../../components/TouchableButton';
+import { useCheckLine } from '../../components/useCheckLine';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
@@ -37,7 +40,7 @@ export default function RecuperarSenhaScreen() {
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [isBusy, setIsBusy] = useState(false);
-  const [mensagemLogin, setMensagemLogin] = useState('');
+  const mensagemLogin = useCheckLine<'email'>();
   const [enviado, setEnviado] = useState(false);
   const [mensagem, setMensagem] = useState('');
   // Taps whose attempt waits for the spinner to be drawn; each tap runs an attempt of its own.
@@ -48,7 +51,7 @@ export default function RecuperarSenhaScreen() {
 
   async function handleRecuperarPress() {
     if (email === '') {
-      setMensagemLogin('Preencha o email, por favor.');
+      mensagemLogin.show('Preencha o email, por favor.', 'email');
       setIsBusy(false);
       return;
     }
@@ -69,7 +72,8 @@ export default function RecuperarSenhaScreen() {
     } catch (err) {
       error('RecuperarSenha: reset request failed', err);
       // An e-mail that cannot be put into the query was never looked up: say what to correct.
-      setMensagemLogin(isApiError(err, 'unsendableText') ? err.message : 'E-mail não encontrado');
+      if (isApiError(err, 'unsendableText')) mensagemLogin.show(err.message, 'email');
+      else mensagemLogin.show('E-mail não encontrado');
       setIsBusy(false);
       return;
     }
@@ -81,7 +85,7 @@ export default function RecuperarSenhaScreen() {
       setMensagem(text);
       setEnviado(true);
     } else {
-      setMensagemLogin(text);
+      mensagemLogin.show(text);
     }
     setIsBusy(false);
   }
@@ -131,24 +135,33 @@ export default function RecuperarSenhaScreen() {
       {!enviado && (
         <>
           <FieldRow label="EMAIL" icon={images.ic_user} style={[styles.box, styles.row]}>
-            <TextInput
-              style={styles.input}
-              value={email}
-              onChangeText={setEmail}
-              placeholder="Digite o e-mail"
-              placeholderTextColor={colors.mediumGray}
-              autoFocus
-              keyboardType="email-address"
-              {...plainTextEntry}
-              accessibilityLabel="EMAIL"
-              // Enter sends, as the button does; the focus stays on the input.
-              returnKeyType="send"
-              blurOnSubmit={false}
-              onSubmitEditing={handleButtonPress}
-            />
+            {(input) => (
+              <TextInput
+                {...input}
+                {...mensagemLogin.inputProps('email')}
+                style={styles.input}
+                value={email}
+                onChangeText={setEmail}
+                placeholder="Digite o e-mail"
+                placeholderTextColor={colors.mediumGray}
+                autoFocus
+                {...emailKeyboard}
+                {...autofill('email')}
+                {...plainTextEntry}
+                accessibilityLabel="EMAIL"
+                // Enter sends, as the button does; the focus stays on the input.
+                returnKeyType="send"
+                blurOnSubmit={false}
+                onSubmitEditing={handleButtonPress}
+              />
+            )}
           </FieldRow>
           <View {...announced('alert')}>
-            {mensagemLogin !== '' && <Text style={styles.errorLine}>{mensagemLogin}</Text>}
+            {mensagemLogin.text !== '' && (
+              <Text style={styles.errorLine} {...mensagemLogin.lineProps}>
+                {mensagemLogin.text}
+              </Text>
+            )}
           </View>
           <TouchableButton
             style={styles.button}
