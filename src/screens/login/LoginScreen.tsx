@@ -2,8 +2,8 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { identity } from '../../app/identity';
 import type { LoginParamList } from '../../app/routes';
+import { screenTitles } from '../../app/screenTitles';
 import { switchTo } from '../../app/switchTo';
 import { announced } from '../../components/announced';
 import { autofill, autofillForm } from '../../components/autofill';
@@ -91,7 +91,7 @@ export default function LoginScreen() {
         source={images.ic_logo}
         style={styles.logo}
         resizeMode="contain"
-        {...pageHeading(identity.displayName)}
+        {...pageHeading(screenTitles.Login)}
       />
       <View style={styles.box} {...autofillForm}>
         <FieldRow label="LOGIN" icon={images.ic_user}>

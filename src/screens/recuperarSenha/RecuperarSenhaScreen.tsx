@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  type TouchableOpacity,
   Image,
   ScrollView,
   StyleSheet,
@@ -12,8 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { identity } from '../../app/identity';
 import type { LoginParamList } from '../../app/routes';
+import { screenTitles } from '../../app/screenTitles';
 import { announced } from '../../components/announced';
 import { autofill } from '../../components/autofill';
 import { decoration } from '../../components/decoration';
@@ -28,6 +29,7 @@ import { useCheckLine } from '../../components/useCheckLine';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
+import { focusIfLost } from '../../platform/keyboardAccess';
 import { error } from '../../platform/log';
 import { isApiError } from '../../services/apiError';
 import { displayText, type Envelope, isStatusOk } from '../../services/records';
@@ -99,6 +101,13 @@ export default function RecuperarSenhaScreen() {
     setTaps((count) => count + 1);
   }
 
+  // The confirmation takes the place of the form, and of the control in it that held the focus: the
+  // way on holds it now, the confirmation being said as it appears.
+  const voltar = useRef<ComponentRef<typeof TouchableOpacity>>(null);
+  useEffect(() => {
+    if (enviado) focusIfLost(voltar.current);
+  }, [enviado]);
+
   const handleVoltarPress = () => navigation.goBack();
   // Back to the sign-in screen below, as it was left (a plain navigate would push a fresh one).
   const handleEntrarPress = () => navigation.popTo('Login');
@@ -117,7 +126,7 @@ export default function RecuperarSenhaScreen() {
         source={images.ic_logo}
         style={styles.logo}
         resizeMode="contain"
-        {...pageHeading(identity.displayName)}
+        {...pageHeading(screenTitles.RecuperarSenha)}
       />
       <View {...announced('status')}>
         {enviado && (
@@ -177,7 +186,12 @@ export default function RecuperarSenhaScreen() {
           </TouchableButton>
         </>
       )}
-      <TouchableButton style={styles.link} onPress={handleEntrarPress} label="Voltar ao login">
+      <TouchableButton
+        ref={voltar}
+        style={styles.link}
+        onPress={handleEntrarPress}
+        label="Voltar ao login"
+      >
         <Text style={styles.linkText}>Voltar</Text>
       </TouchableButton>
     </ScrollView>
