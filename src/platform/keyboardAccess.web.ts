@@ -46,13 +46,18 @@ function focusOutOfTabOrder(element: HTMLElement): void {
 
 // A navigation draws the new screen in the same pass, by the next frame. Its top heading takes the
 // focus (over an input's own autofocus), so that a screen reader says the screen's name and Tab goes
-// on from there; a screen without one (the startup screen) gives it to its main landmark.
+// on from there. A screen without one (the startup screen, a failure) keeps a control of its own that
+// holds the focus, else its main landmark takes it.
 export function focusShownScreen(): void {
   requestAnimationFrame(() => {
     const shown = (selector: string) =>
       Array.from(document.querySelectorAll<HTMLElement>(selector)).find(isReachable);
-    const heading = shown('h1') ?? shown('main');
-    if (heading) focusOutOfTabOrder(heading);
+    const heading = shown('h1');
+    if (heading) return focusOutOfTabOrder(heading);
+    const held = document.activeElement;
+    if (held && held !== document.body && held.matches(CONTROLS) && isReachable(held)) return;
+    const main = shown('main');
+    if (main) focusOutOfTabOrder(main);
   });
 }
 
