@@ -355,42 +355,31 @@ test('at 200 % zoom in a wide window, Tab in the open drawer brings each item in
   );
 });
 
-test('the recovery: its heading takes the focus, and once confirmed the way back does, not the page', async () => {
-  const page = await suite.newPage({ ignoreHTTPSErrors: true });
-  await page.goto(suite.appUrl);
-  await page
-    .getByRole('button', { name: 'Esqueceu a senha? Recuperar senha', exact: true })
-    .click();
-  await waitForHeading(page, 'Recuperar senha');
-  await page.keyboard.press('Tab');
-  assert.equal(await focused(page), 'EMAIL');
-  await page.keyboard.type(DEMO.email);
-  // The button that held the focus goes with the form.
-  await page.keyboard.press('Tab');
-  assert.equal(await focused(page), 'Recuperar senha');
-  await page.keyboard.press('Enter');
-  await page.getByRole('status').filter({ hasText: 'Enviamos as instruções' }).waitFor();
-  await waitForFocus(page, 'Voltar ao login');
-  await suite.screenshot(page, 'accessibility-recovery-confirmed-focus');
-  await page.keyboard.press('Enter');
-  await waitForHeading(page, 'Entrar');
-});
-
-test('Enter in the recovery e-mail sends it, as the button does', async () => {
-  const page = await suite.newPage({ ignoreHTTPSErrors: true });
-  await page.goto(suite.appUrl);
-  await page
-    .getByRole('button', { name: 'Esqueceu a senha? Recuperar senha', exact: true })
-    .click();
-  await waitForHeading(page, 'Recuperar senha');
-  await page.keyboard.press('Tab');
-  await waitForFocus(page, 'EMAIL');
-  await page.keyboard.type(DEMO.email);
-  await page.keyboard.press('Enter');
-  await page
-    .getByText('Enviamos as instruções para redefinir a senha para o seu e-mail.')
-    .waitFor();
-  assert.equal(await page.getByRole('textbox', { name: 'EMAIL' }).count(), 0);
+test('the recovery: its heading takes the focus; the button or Enter in the e-mail sends, and once confirmed the way back holds the focus, not the page', async () => {
+  for (const sentBy of ['the button', 'Enter in the e-mail']) {
+    const page = await suite.newPage({ ignoreHTTPSErrors: true });
+    await page.goto(suite.appUrl);
+    await page
+      .getByRole('button', { name: 'Esqueceu a senha? Recuperar senha', exact: true })
+      .click();
+    await waitForHeading(page, 'Recuperar senha');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'EMAIL');
+    await page.keyboard.type(DEMO.email);
+    if (sentBy === 'the button') {
+      await page.keyboard.press('Tab');
+      assert.equal(await focused(page), 'Recuperar senha');
+    }
+    // The control that held the focus goes with the form.
+    await page.keyboard.press('Enter');
+    await page.getByRole('status').filter({ hasText: 'Enviamos as instruções' }).waitFor();
+    assert.equal(await page.getByRole('textbox', { name: 'EMAIL' }).count(), 0, sentBy);
+    await waitForFocus(page, 'Voltar ao login');
+    await suite.screenshot(page, 'accessibility-recovery-confirmed-focus');
+    await page.keyboard.press('Enter');
+    await waitForHeading(page, 'Entrar');
+    await page.close();
+  }
 });
 
 test('the list header’s marks are check boxes that Space and Enter turn', async () => {

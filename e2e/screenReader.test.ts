@@ -211,25 +211,18 @@ test('signed in: each screen names itself, the menu says whether it is open, the
   await button(page, 'Perfil').click();
   await screenIs(page, 'Perfil – tavelon', 'Perfil');
   assert.equal(await button(page, 'Menu').getAttribute('aria-expanded'), 'false');
-  assert.deepEqual(await fieldOf(page, 'EMAIL'), {
-    type: 'text',
-    inputMode: 'email',
-    autocomplete: 'email',
-    inForm: true,
-  });
-  assert.deepEqual(await fieldOf(page, 'CELULAR'), {
-    type: 'tel',
-    inputMode: '',
-    autocomplete: 'tel',
-    inForm: true,
-  });
-  for (const name of ['SENHA', 'CONFIRMAR SENHA'])
-    assert.deepEqual(await fieldOf(page, name), {
-      type: 'password',
-      inputMode: '',
-      autocomplete: 'new-password',
-      inForm: true,
-    });
+  const profileFields: [string, string, string, string][] = [
+    ['EMAIL', 'text', 'email', 'email'],
+    ['CELULAR', 'tel', '', 'tel'],
+    ['SENHA', 'password', '', 'new-password'],
+    ['CONFIRMAR SENHA', 'password', '', 'new-password'],
+  ];
+  for (const [name, type, inputMode, autocomplete] of profileFields)
+    assert.deepEqual(
+      await fieldOf(page, name),
+      { type, inputMode, autocomplete, inForm: true },
+      name,
+    );
   await page.getByText('GRAVAR', { exact: true }).click();
   await page.getByRole('alert').filter({ hasText: 'Informe o campo senha.' }).waitFor();
   assert.deepEqual(await wrongness(page, 'SENHA'), {
