@@ -4,11 +4,13 @@
 // Chromium contexts (nothing cached), and Lighthouse's mobile run (largest contentful paint and
 // performance score). Each figure is the median of several runs, taken in turns for the two apps.
 // Beside them, the phones' bundles against the blank app's (phoneBundles.ts).
+// Then Lighthouse on the app's monitoring list, signed in as the demo user, beside its sign-in screen
+// (performance score and total blocking time).
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 import {
   CHROMIUM_ARGS,
@@ -16,6 +18,7 @@ import {
   launchChromium,
   PHONE_VIEWPORT,
 } from '../browserTestStack/chromium';
+import { writeSignIn } from '../browserTestStack/storedSignIn';
 import { type RunningService, startService } from '../server/service';
 import { expoExportWeb, exportWebApp } from '../server/web/webBuild';
 import { exportBlankApp } from './blankApp';
@@ -69,7 +72,19 @@ async function coldStart(browser: Browser, url: string) {
   return { time, ...fetched };
 }
 
-async function lighthouseRun(url: string): Promise<{ lcp: number; score: number }> {
+interface LighthouseFigures {
+  lcp: number;
+  score: number;
+  /** Total blocking time, ms. */
+  tbt: number;
+}
+
+/**
+ * One Lighthouse run in a fresh profile. `signedIn` first writes the demo user's sign-in into the
+ * origin's storage from a page of the service that runs no app (so that nothing is cached and no
+ * service worker is registered), and keeps that storage for the run: the app opens at the list.
+ */
+async function lighthouseRun(url: string, signedIn = false): Promise<LighthouseFigures> {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const chrome = await launch({
@@ -77,19 +92,36 @@ async function lighthouseRun(url: string): Promise<{ lcp: number; score: number 
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
   });
   try {
+    if (signedIn) await storeDemoSignIn(chrome.port, url);
     const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      disableStorageReset: signedIn,
     });
     if (!result) throw new Error('Lighthouse gave no result');
     return {
       lcp: result.lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
       score: (result.lhr.categories.performance.score ?? NaN) * 100,
+      tbt: result.lhr.audits['total-blocking-time'].numericValue ?? NaN,
     };
   } finally {
     chrome.kill();
+  }
+}
+
+async function storeDemoSignIn(port: number, appUrl: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    // A reply of the service's own, not the app.
+    await page.goto(`${appUrl}api/`);
+    await writeSignIn(page, { id: 1, nome: 'Demo' });
+    await page.close();
+  } finally {
+    // Leaves the browser running: Lighthouse drives it next.
+    await browser.close();
   }
 }
 
@@ -172,6 +204,23 @@ async function main() {
       `Lighthouse performance score: ${score.toFixed(0)}, blank app ${blankScore.toFixed(0)} ` +
         `(${(score - blankScore).toFixed(0)} points)`,
     );
+
+    const screens = { list: [] as LighthouseFigures[], signIn: [] as LighthouseFigures[] };
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      screens.list.push(await lighthouseRun(apps[0].url, true));
+      screens.signIn.push(await lighthouseRun(apps[0].url));
+    }
+    for (const [name, each] of [
+      ['monitoring list, signed in', screens.list],
+      ['sign-in screen', screens.signIn],
+    ] as const) {
+      console.log(
+        `Lighthouse (mobile), ${name} (median of ${LIGHTHOUSE_RUNS}): performance ` +
+          `${median(each.map((run) => run.score)).toFixed(0)}, total blocking time ` +
+          `${median(each.map((run) => run.tbt)).toFixed(0)} ms (runs: ` +
+          `${each.map((run) => run.tbt.toFixed(0)).join(', ')} ms)`,
+      );
+    }
   } finally {
     await browser.close();
     await Promise.all(services.map((service) => service.close()));

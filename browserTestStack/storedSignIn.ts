@@ -8,6 +8,11 @@ import type { Page } from 'playwright-core';
  */
 export async function storeSignIn(page: Page, usuario: Record<string, unknown>): Promise<void> {
   await page.getByText('Fazer Login', { exact: true }).first().waitFor();
+  await writeSignIn(page, usuario);
+}
+
+/** The same write, on a page of the app's origin that runs no app (nothing there writes after it). */
+export async function writeSignIn(page: Page, usuario: Record<string, unknown>): Promise<void> {
   await page.evaluate((signedIn) => {
     const usuarioState = { usuario: signedIn, mensagem: '', status: 1, logado: true };
     localStorage.setItem(

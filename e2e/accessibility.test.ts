@@ -1,6 +1,8 @@
 // The web build as a keyboard and a screen reader reach it: axe-core on every screen, the Tab order,
 // Enter and Space, the page's language and the system's setting for less motion.
 import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
@@ -67,6 +69,16 @@ async function tabStops(page: Page, count: number, key = 'Tab'): Promise<string[
 async function waitForFocus(page: Page, name: string): Promise<void> {
   await page.waitForFunction(
     (name) => document.activeElement?.getAttribute('aria-label') === name,
+    name,
+  );
+}
+
+/** Waits until the screen's top heading named `name` holds the focus. */
+async function waitForHeading(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (name) =>
+      document.activeElement?.tagName === 'H1' &&
+      document.activeElement.getAttribute('aria-label') === name,
     name,
   );
 }
@@ -194,10 +206,13 @@ test('the palette follows the system’s request for more contrast at once, and 
   assert.equal(await background(), 'rgb(5, 125, 152)');
 });
 
-test('the keyboard alone: Enter signs in, focus lands on each new screen, the drawer holds Tab while open', async () => {
+test('the keyboard alone: Enter signs in, focus lands on each new screen’s heading, the drawer holds Tab while open', async () => {
   const page = await suite.newPage({ ignoreHTTPSErrors: true });
   await page.goto(suite.appUrl);
   await page.getByText('Fazer Login', { exact: true }).waitFor();
+  // Each new screen's top heading takes the focus, so that its name is said; Tab goes on from it.
+  await waitForHeading(page, 'Entrar');
+  await page.keyboard.press('Tab');
   assert.equal(await focused(page), 'LOGIN');
   await page.keyboard.type(DEMO.cpf);
   await page.keyboard.press('Enter');
@@ -206,7 +221,9 @@ test('the keyboard alone: Enter signs in, focus lands on each new screen, the dr
   await page.keyboard.press('Enter');
   await page.getByTestId('camera-tile-101').waitFor();
 
-  // The new screen's first control holds the focus; the closed drawer is nowhere in the Tab order.
+  // The closed drawer is nowhere in the Tab order.
+  await waitForHeading(page, 'Monitoramento');
+  await page.keyboard.press('Tab');
   await waitForFocus(page, 'Menu');
   const ring = await page.evaluate(() => {
     const style = getComputedStyle(document.activeElement!);
@@ -233,40 +250,136 @@ test('the keyboard alone: Enter signs in, focus lands on each new screen, the dr
   await waitForFocus(page, 'Menu');
   assert.deepEqual(await outOfReach(page, DRAWER), [true, true, true, true]);
 
-  // A drawer item leads to its screen, whose first control takes the focus.
+  // A drawer item leads to its screen, whose heading takes the focus.
   await page.keyboard.press('Enter');
   await waitForFocus(page, 'Perfil');
   await page.keyboard.press('Enter');
   await page.getByRole('textbox', { name: 'CELULAR' }).waitFor();
-  await waitForFocus(page, 'Menu');
+  await waitForHeading(page, 'Perfil');
 
-  // The live view and back: the focus follows each screen, never left on the page.
+  // The mosaic, the live view and back: the focus follows each screen, never left on the page.
+  await page.keyboard.press('Tab');
+  await waitForFocus(page, 'Menu');
   await page.keyboard.press('Enter');
   await waitForFocus(page, 'Perfil');
-  await page.keyboard.press('Tab');
+  await tabStops(page, 2);
   await page.keyboard.press('Enter');
-  await page.getByTestId('camera-tile-101').focus();
+  await waitForHeading(page, 'Minhas Câmeras');
+  await page.getByTestId('live-tile-101').focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('live-view').waitFor();
+  await page.waitForFunction(() =>
+    document.activeElement?.getAttribute('aria-label')?.startsWith('Portaria – '),
+  );
+  await page.keyboard.press('Tab');
   await waitForFocus(page, 'Voltar');
   await page.keyboard.press('Enter');
   await page.getByTestId('camera-tile-101').waitFor();
-  await waitForFocus(page, 'Menu');
+  await waitForHeading(page, 'Monitoramento');
 });
 
-test('Enter in the recovery e-mail sends it, as the button does', async () => {
+/** The colours of the page's pixels in `clip` (CSS pixels of a window at 100 %), as [r, g, b]. */
+async function pixelsIn(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<number[][]> {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(async (png) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${png}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, 0, picture.width, picture.height);
+    const pixels: number[][] = [];
+    for (let at = 0; at < data.length; at += 4) pixels.push([data[at], data[at + 1], data[at + 2]]);
+    return pixels;
+  }, png);
+}
+
+test('a focused tile’s ring is drawn whole, over the next row', async () => {
   const page = await suite.newPage({ ignoreHTTPSErrors: true });
-  await page.goto(suite.appUrl);
-  await page
-    .getByRole('button', { name: 'Esqueceu a senha? Recuperar senha', exact: true })
-    .click();
-  await waitForFocus(page, 'EMAIL');
-  await page.keyboard.type(DEMO.email);
+  await openSignedIn(page);
+  const tile = page.getByTestId('camera-tile-101');
+  await tile.focus();
+  assert.equal(await tile.evaluate((node) => node.matches(':focus-visible')), true);
+  const box = (await tile.boundingBox())!;
+  // The ring's dark outer line, 2 to 4 px below the tile, across its middle.
+  const below = await pixelsIn(page, {
+    x: Math.round(box.x + box.width / 4),
+    y: Math.round(box.y + box.height) + 2,
+    width: Math.round(box.width / 2),
+    height: 2,
+  });
+  assert.deepEqual(
+    below.filter(([r, g, b]) => Math.max(r, g, b) > 60),
+    [],
+    'the ring below the tile',
+  );
+  await suite.screenshot(page, 'accessibility-tile-focus-ring');
+});
+
+test('at 200 % zoom in a wide window, Tab in the open drawer brings each item into the window', async () => {
+  const page = await suite.newPage({ ignoreHTTPSErrors: true });
+  await openSignedIn(page);
+  const cdp = await page.context().newCDPSession(page);
+  // Browser zoom as Chromium applies it to a 1280×800 window: CSS pixels twice the size.
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    width: 640,
+    height: 400,
+    deviceScaleFactor: 2,
+    mobile: false,
+  });
+  await page.waitForFunction(() => devicePixelRatio === 2 && innerHeight === 400);
+  await menu(page).focus();
   await page.keyboard.press('Enter');
-  await page
-    .getByText('Enviamos as instruções para redefinir a senha para o seu e-mail.')
-    .waitFor();
-  assert.equal(await page.getByRole('textbox', { name: 'EMAIL' }).count(), 0);
+  await waitForFocus(page, 'Perfil');
+  await drawerInView(page);
+  for (const item of [...DRAWER.slice(1), 'Perfil']) {
+    await page.keyboard.press('Tab');
+    await waitForFocus(page, item);
+    const box = await page.evaluate(() => {
+      const { top, bottom } = document.activeElement!.getBoundingClientRect();
+      return { top, bottom, height: innerHeight };
+    });
+    assert.ok(box.top >= -0.5 && box.bottom <= box.height + 0.5, `${item}: ${JSON.stringify(box)}`);
+  }
+  const { data } = await cdp.send('Page.captureScreenshot');
+  mkdirSync(join(__dirname, 'screenshots'), { recursive: true });
+  writeFileSync(
+    join(__dirname, 'screenshots', 'accessibility-drawer-zoom-200.png'),
+    Buffer.from(data, 'base64'),
+  );
+});
+
+test('the recovery: its heading takes the focus; the button or Enter in the e-mail sends, and once confirmed the way back holds the focus, not the page', async () => {
+  for (const sentBy of ['the button', 'Enter in the e-mail']) {
+    const page = await suite.newPage({ ignoreHTTPSErrors: true });
+    await page.goto(suite.appUrl);
+    await page
+      .getByRole('button', { name: 'Esqueceu a senha? Recuperar senha', exact: true })
+      .click();
+    await waitForHeading(page, 'Recuperar senha');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'EMAIL');
+    await page.keyboard.type(DEMO.email);
+    if (sentBy === 'the button') {
+      await page.keyboard.press('Tab');
+      assert.equal(await focused(page), 'Recuperar senha');
+    }
+    // The control that held the focus goes with the form.
+    await page.keyboard.press('Enter');
+    await page.getByRole('status').filter({ hasText: 'Enviamos as instruções' }).waitFor();
+    assert.equal(await page.getByRole('textbox', { name: 'EMAIL' }).count(), 0, sentBy);
+    await waitForFocus(page, 'Voltar ao login');
+    await suite.screenshot(page, 'accessibility-recovery-confirmed-focus');
+    await page.keyboard.press('Enter');
+    await waitForHeading(page, 'Entrar');
+    await page.close();
+  }
 });
 
 test('the list header’s marks are check boxes that Space and Enter turn', async () => {

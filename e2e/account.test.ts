@@ -34,7 +34,11 @@ test('sign-in: the checks, a wrong password, the eye, then the monitoring list, 
   const page = await suite.newPage();
   await page.goto(suite.appUrl);
   await button(page, 'Fazer Login').waitFor();
-  // The CPF input has the focus from the start.
+  // In a browser the screen's heading takes the focus, and Tab goes on to the CPF input.
+  await page.waitForFunction(
+    () => document.activeElement?.matches('h1[aria-label="Entrar"]') === true,
+  );
+  await page.keyboard.press('Tab');
   assert.equal(
     await textbox(page, 'LOGIN').evaluate((node) => node === document.activeElement),
     true,

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { axNodes } from './axTree';
 import { browserSuite } from './browser';
 import { standIn } from './standIn';
 import { storeSignIn } from '../browserTestStack/storedSignIn';
@@ -36,6 +37,15 @@ async function screenIs(page: Page, title: string, heading: string): Promise<voi
   assert.deepEqual(await topHeadings(page), [heading], title);
 }
 
+/**
+ * Whether the input named `name` says its entry is wrong, and what describes it, in the browser's
+ * accessibility tree.
+ */
+async function wrongness(page: Page, name: string) {
+  const [input] = await axNodes(page, 'textbox', name);
+  return { invalid: input.properties.invalid ?? 'false', description: input.description };
+}
+
 /** What an input says of itself to the browser: its type, keyboard, autofill and form. */
 const fieldOf = (page: Page, name: string) =>
   textbox(page, name).evaluate((input: HTMLInputElement) => ({
@@ -51,7 +61,14 @@ test('sign-in and recovery: forms a password manager knows, a CPF no invalid e-m
   page.on('console', (message) => warnings.push(message.text()));
   await page.goto(suite.appUrl);
   await button(page, 'Fazer Login').waitFor();
-  await screenIs(page, 'Entrar – tavelon', 'tavelon');
+  await screenIs(page, 'Entrar – tavelon', 'Entrar');
+
+  // The labels above the inputs are theirs: a click on one focuses its input.
+  await page.getByText('SENHA', { exact: true }).click();
+  assert.equal(
+    await textbox(page, 'SENHA').evaluate((node) => node === document.activeElement),
+    true,
+  );
 
   assert.deepEqual(await fieldOf(page, 'LOGIN'), {
     type: 'text',
@@ -79,11 +96,28 @@ test('sign-in and recovery: forms a password manager knows, a CPF no invalid e-m
   await button(page, 'Fazer Login').focus();
   await page.keyboard.press('Enter');
   await page.getByRole('alert').filter({ hasText: 'Preencha o CPF, por favor.' }).waitFor();
+  // The input that the check line is about says so, and is described by the line; the other not.
+  assert.deepEqual(await wrongness(page, 'LOGIN'), {
+    invalid: 'true',
+    description: 'Preencha o CPF, por favor.',
+  });
+  assert.deepEqual(await wrongness(page, 'SENHA'), { invalid: 'false', description: '' });
+  // Typing does not change the line, so the mark stays until the next check.
   await textbox(page, 'LOGIN').fill(DEMO_CPF);
+  assert.equal((await wrongness(page, 'LOGIN')).invalid, 'true');
+  await button(page, 'Fazer Login').click();
+  await page.getByRole('alert').filter({ hasText: 'Preencha a Senha, por favor.' }).waitFor();
+  assert.deepEqual(await wrongness(page, 'LOGIN'), { invalid: 'false', description: '' });
+  assert.deepEqual(await wrongness(page, 'SENHA'), {
+    invalid: 'true',
+    description: 'Preencha a Senha, por favor.',
+  });
   await textbox(page, 'SENHA').fill('errada');
   await button(page, 'Fazer Login').focus();
   await page.keyboard.press('Enter');
   await page.getByRole('alert').filter({ hasText: 'CPF ou senha inválidos.' }).waitFor();
+  // A refusal of the service's is about no input.
+  assert.equal((await wrongness(page, 'SENHA')).invalid, 'false');
   assert.equal(
     await button(page, 'Fazer Login').evaluate((node) => node === document.activeElement),
     true,
@@ -91,10 +125,24 @@ test('sign-in and recovery: forms a password manager knows, a CPF no invalid e-m
   await suite.screenshot(page, 'screen-reader-01-sign-in-refused');
 
   await button(page, 'Esqueceu a senha? Recuperar senha').click();
-  await screenIs(page, 'Recuperar senha – tavelon', 'tavelon');
+  await screenIs(page, 'Recuperar senha – tavelon', 'Recuperar senha');
+  // An e-mail field in all but its type, whose own check and trimming would change what is sent.
+  assert.deepEqual(await fieldOf(page, 'EMAIL'), {
+    type: 'text',
+    inputMode: 'email',
+    autocomplete: 'email',
+    inForm: false,
+  });
+  await page.getByText('RECUPERAR SENHA', { exact: true }).click();
+  await page.getByRole('alert').filter({ hasText: 'Preencha o email, por favor.' }).waitFor();
+  assert.deepEqual(await wrongness(page, 'EMAIL'), {
+    invalid: 'true',
+    description: 'Preencha o email, por favor.',
+  });
   await textbox(page, 'EMAIL').fill('ninguem@tavelon.test');
   await page.getByText('RECUPERAR SENHA', { exact: true }).click();
   await page.getByRole('alert').filter({ hasText: 'E-mail não encontrado' }).waitFor();
+  assert.deepEqual(await wrongness(page, 'EMAIL'), { invalid: 'false', description: '' });
   // The confirmation is a status line, in a region that was there before it.
   const status = page.getByRole('status');
   assert.equal(await status.textContent(), '');
@@ -124,10 +172,37 @@ test('signed in: each screen names itself, the menu says whether it is open, the
   await page.getByText('Portaria').first().waitFor();
   await screenIs(page, 'Monitoramento – tavelon', 'Monitoramento');
 
+  // The grid is a list that says how many cameras it holds, whatever it has drawn yet.
+  const tiles = await page.locator('[data-testid^="camera-tile-"]').count();
+  assert.equal((await axNodes(page, 'list')).length, 1);
+  assert.equal((await axNodes(page, 'listitem')).length, tiles);
+  assert.deepEqual(
+    await page
+      .getByRole('listitem')
+      .evaluateAll((items) => items.map((item) => item.getAttribute('aria-setsize'))),
+    Array(tiles).fill(String(tiles)),
+  );
+
+  // Closed, the drawer is nowhere in the tree; open, it is a modal dialog that holds the menu.
+  assert.deepEqual(await axNodes(page, 'dialog'), []);
   const menu = button(page, 'Menu');
   assert.equal(await menu.getAttribute('aria-expanded'), 'false');
   await menu.click();
   await page.getByRole('navigation', { name: 'Menu' }).waitFor();
+  const [dialog] = await axNodes(page, 'dialog');
+  assert.deepEqual([dialog.name, dialog.properties.modal], ['Menu', true]);
+  assert.equal(await page.getByRole('dialog', { name: 'Menu' }).getByRole('navigation').count(), 1);
+  // The item of the screen shown is the current page; it looks as the others do.
+  const current = (name: string) =>
+    page
+      .getByRole('dialog')
+      .getByRole('button', { name, exact: true })
+      .getAttribute('aria-current');
+  assert.deepEqual(await Promise.all(['Perfil', 'Monitoramento', 'Minhas Câmeras'].map(current)), [
+    null,
+    'page',
+    null,
+  ]);
   // Out of reach while the drawer is open, so found by its name alone.
   assert.equal(
     await page.locator('button[aria-label="Menu"]').getAttribute('aria-expanded'),
@@ -136,15 +211,30 @@ test('signed in: each screen names itself, the menu says whether it is open, the
   await button(page, 'Perfil').click();
   await screenIs(page, 'Perfil – tavelon', 'Perfil');
   assert.equal(await button(page, 'Menu').getAttribute('aria-expanded'), 'false');
-  for (const name of ['SENHA', 'CONFIRMAR SENHA'])
-    assert.deepEqual(await fieldOf(page, name), {
-      type: 'password',
-      inputMode: '',
-      autocomplete: 'new-password',
-      inForm: true,
-    });
+  const profileFields: [string, string, string, string][] = [
+    ['EMAIL', 'text', 'email', 'email'],
+    ['CELULAR', 'tel', '', 'tel'],
+    ['SENHA', 'password', '', 'new-password'],
+    ['CONFIRMAR SENHA', 'password', '', 'new-password'],
+  ];
+  for (const [name, type, inputMode, autocomplete] of profileFields)
+    assert.deepEqual(
+      await fieldOf(page, name),
+      { type, inputMode, autocomplete, inForm: true },
+      name,
+    );
   await page.getByText('GRAVAR', { exact: true }).click();
   await page.getByRole('alert').filter({ hasText: 'Informe o campo senha.' }).waitFor();
+  assert.deepEqual(await wrongness(page, 'SENHA'), {
+    invalid: 'true',
+    description: 'Informe o campo senha.',
+  });
+  assert.deepEqual(await wrongness(page, 'CONFIRMAR SENHA'), { invalid: 'false', description: '' });
+  // The terms button is named by what it shows.
+  await button(
+    page,
+    'Declaro que li e o aceito o termo de ciência de monitoramento de imagem',
+  ).waitFor();
   assert.deepEqual(
     warnings.filter((text) => text.includes('not contained in a form')),
     [],
@@ -152,8 +242,23 @@ test('signed in: each screen names itself, the menu says whether it is open, the
   await suite.screenshot(page, 'screen-reader-02-profile-check');
 
   await button(page, 'Menu').click();
+  assert.deepEqual(await Promise.all(['Perfil', 'Monitoramento', 'Minhas Câmeras'].map(current)), [
+    'page',
+    null,
+    null,
+  ]);
   await button(page, 'Minhas Câmeras').click();
   await screenIs(page, 'Minhas Câmeras – tavelon', 'Minhas Câmeras');
+  // The mosaic too is a list of its tiles.
+  await page.getByTestId('live-tile-101').waitFor();
+  const liveTiles = await page.locator('[data-testid^="live-tile-"]').count();
+  assert.deepEqual(
+    await page
+      .getByRole('list')
+      .getByRole('listitem')
+      .evaluateAll((items) => items.map((item) => item.getAttribute('aria-setsize'))),
+    Array(liveTiles).fill(String(liveTiles)),
+  );
 
   await button(page, 'Menu').click();
   await button(page, 'Monitoramento').click();

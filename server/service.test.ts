@@ -91,6 +91,8 @@ describe('the web app at "/"', () => {
   mkdirSync(path.join(webRoot, '_expo'), { recursive: true });
   writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>tavelon</title>');
   writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+  mkdirSync(path.join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'web', 'entry-0f3a.js'), 'void 0');
   const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   writeFileSync(path.join(webRoot, '_expo', 'icon.png'), PNG);
   writeFileSync(path.join(webRoot, 'sw.js'), 'self.skipWaiting()');
@@ -122,11 +124,15 @@ describe('the web app at "/"', () => {
     });
   }
 
-  // A browser checks the page and the worker for a new build at each load: neither may be kept.
+  // A browser checks the page and the worker for a new build at each load: neither may be kept. The
+  // bundles under /_expo/static/ are named by their content's hash: a new build names new ones.
   const revalidated: [string, string | undefined][] = [
     ['/', 'no-cache'],
+    ['/Perfil', 'no-cache'],
     ['/sw.js', 'no-cache'],
+    ['/_expo/static/js/web/entry-0f3a.js', 'public, max-age=31536000, immutable'],
     ['/_expo/app.js', undefined],
+    ['/_expo/static/js/web/missing.js', undefined],
   ];
   for (const [urlPath, cacheControl] of revalidated) {
     test(`${urlPath}: cache-control ${cacheControl ?? 'none'}`, async () => {

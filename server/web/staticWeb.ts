@@ -79,9 +79,12 @@ export function registerStaticWeb(
       }
     }
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // The page and the service worker are asked for again at each load, so that a new build is seen.
+    // The page and the service worker are asked for again at each load, so that a new build is seen;
+    // the bundles they name carry their content's hash in their names, so a browser keeps them.
     if (type.startsWith('text/html') || file === path.join(root, SERVICE_WORKER)) {
       reply.header('cache-control', 'no-cache');
+    } else if (file.startsWith(path.join(root, '_expo', 'static') + path.sep)) {
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
     }
     return reply.type(type).send(createReadStream(file));
   });

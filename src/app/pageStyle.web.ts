@@ -18,10 +18,17 @@ const RULES = `
 }
 `;
 
+// Every view of the UI kit stacks its content on its own, so an entry of a list drawn after the
+// focused one would paint over the ring where it reaches past the entry: the entry that holds the
+// focus, and each box around it in the list, is lifted over its neighbours.
+const LIFTED_RING = `
+[role="list"] div:has(:focus-visible) { z-index: 1; }
+`;
+
 /** The page's own style rules: the colours, the focus ring, the reduced motion and forced colours. */
 export function installPageStyle(): void {
   const style = document.createElement('style');
   style.id = 'tavelon-page';
-  style.textContent = colorRules() + RULES + forcedRules;
+  style.textContent = colorRules() + RULES + LIFTED_RING + forcedRules;
   document.head.appendChild(style);
 }

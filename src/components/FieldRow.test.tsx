@@ -22,7 +22,7 @@ it.each([
         withControl ? <TouchableButton label="Mostrar senha" onPress={() => {}} /> : undefined
       }
     >
-      <TextInput accessibilityLabel="SENHA" />
+      {(input) => <TextInput {...input} accessibilityLabel="SENHA" />}
     </FieldRow>,
   );
   const label = screen.getByText('SENHA');

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -13,6 +13,7 @@ import {
 
 import { colors, fromMetrics, glyph, type Metrics, TOUCH_TARGET } from '../theme';
 import { decoration } from './decoration';
+import { labelFor } from './fieldLabel';
 
 interface Props {
   /** The text above the input. */
@@ -23,24 +24,34 @@ interface Props {
   control?: ReactNode;
   /** The row's own look: its height, a box or a divider. */
   style?: StyleProp<ViewStyle>;
-  children: ReactNode;
+  /** The input, drawn with the props that tie it to its label. */
+  children: (input: LabelledInput) => ReactNode;
+}
+
+/** Props of a row's input: the name by which its label refers to it. */
+export interface LabelledInput {
+  nativeID: string;
 }
 
 /** One labelled input of a form: an optional picture, the label above the input, an optional control. */
 export function FieldRow({ label, icon, control, style, children }: Props) {
   const styles = useStyles();
+  const inputId = useId();
+  const input = children({ nativeID: inputId });
   return (
     <View style={[styles.row, style]}>
       {icon !== undefined && (
         <Image source={icon} style={styles.icon} {...glyph(colors.primaryDark)} {...decoration} />
       )}
       <View style={styles.field}>
-        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.label} {...labelFor(inputId)}>
+          {label}
+        </Text>
         {control === undefined ? (
-          children
+          input
         ) : (
           <View style={styles.line}>
-            {children}
+            {input}
             {control}
           </View>
         )}

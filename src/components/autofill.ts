@@ -5,7 +5,7 @@ import type { TextInputProps, ViewProps } from 'react-native';
 // offer a strong password in the profile's fields and colour them).
 
 /** What a field holds, in the words of the web's `autocomplete`. */
-export type Holds = 'username' | 'current-password' | 'new-password';
+export type Holds = 'username' | 'current-password' | 'new-password' | 'email' | 'tel';
 
 /** Props of the box that holds a form's fields: on the phones, a plain view. */
 export const autofillForm: ViewProps = {};

@@ -5,7 +5,7 @@ import type { TextInputProps, ViewProps } from 'react-native';
 // warns of it) and say what they hold with `autocomplete`.
 
 /** What a field holds, in the words of the web's `autocomplete`. */
-export type Holds = 'username' | 'current-password' | 'new-password';
+export type Holds = 'username' | 'current-password' | 'new-password' | 'email' | 'tel';
 
 // The app sends what the form holds by itself: a submit (a password manager's, a script's) would load
 // the page again and lose what was typed.

@@ -13,8 +13,11 @@ export function unreachable(hidden: boolean): ViewProps {
 /** Moves the keyboard focus to the first control inside `_within` (the whole page when absent). */
 export function focusFirstControl(_within?: unknown): void {}
 
-/** Moves the focus to the first control of the screen now shown, unless a shown control holds it. */
+/** Moves the focus to the top heading of the screen now shown. */
 export function focusShownScreen(): void {}
+
+/** Moves the focus to `_element` when the page holds it nowhere (its control has gone). */
+export function focusIfLost(_element: unknown): void {}
 
 /**
  * Keeps Tab and Shift+Tab among the controls inside `_within`, and runs `_onEscape` on Escape,

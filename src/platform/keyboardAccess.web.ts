@@ -38,21 +38,32 @@ export function focusFirstControl(within?: unknown): void {
   if (first) focus(first);
 }
 
-// A navigation draws the new screen in the same pass; its own first focus (an input's autofocus) is
-// taken by the next frame.
+/** Focuses an element that Tab does not stop at. */
+function focusOutOfTabOrder(element: HTMLElement): void {
+  element.tabIndex = -1;
+  focus(element);
+}
+
+// A navigation draws the new screen in the same pass, by the next frame. Its top heading takes the
+// focus (over an input's own autofocus), so that a screen reader says the screen's name and Tab goes
+// on from there. A screen without one (the startup screen, a failure) keeps a control of its own that
+// holds the focus, else its main landmark takes it.
 export function focusShownScreen(): void {
   requestAnimationFrame(() => {
+    const shown = (selector: string) =>
+      Array.from(document.querySelectorAll<HTMLElement>(selector)).find(isReachable);
+    const heading = shown('h1');
+    if (heading) return focusOutOfTabOrder(heading);
     const held = document.activeElement;
     if (held && held !== document.body && held.matches(CONTROLS) && isReachable(held)) return;
-    const first = controlsIn(document)[0];
-    if (first) return focus(first);
-    // A screen without controls: its main landmark takes the focus, so Tab starts from it.
-    const main = Array.from(document.querySelectorAll<HTMLElement>('main')).find(isReachable);
-    if (main) {
-      main.tabIndex = -1;
-      focus(main);
-    }
+    const main = shown('main');
+    if (main) focusOutOfTabOrder(main);
   });
+}
+
+export function focusIfLost(element: unknown): void {
+  const held = document.activeElement;
+  if ((held === null || held === document.body) && element instanceof HTMLElement) focus(element);
 }
 
 export function keepFocusInside(within: unknown, onEscape: () => void): () => void {
@@ -73,6 +84,8 @@ export function keepFocusInside(within: unknown, onEscape: () => void): () => vo
         : at + 1;
     event.preventDefault();
     focus(controls[next]);
+    // At rest by now: the page scrolls to the control when the panel is taller than the window.
+    controls[next].scrollIntoView({ block: 'nearest', inline: 'nearest' });
   };
   document.addEventListener('keydown', onKeyDown, true);
   return () => document.removeEventListener('keydown', onKeyDown, true);

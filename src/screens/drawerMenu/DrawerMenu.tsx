@@ -12,11 +12,12 @@ import { focusFirstControl, keepFocusInside, unreachable } from '../../platform/
 import { displayText } from '../../services/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, glyph, type Metrics, useMetrics } from '../../theme';
+import { currentPage, menuDialog } from './menuDialog';
 import { rotaLabel, rotas } from './rotas';
 import { signOut } from './signOut';
 
 /** The side menu: who is signed in, the three destinations, and sign-out. */
-export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+export default function DrawerMenu({ navigation, state }: DrawerContentComponentProps) {
   // The route that holds the drawer: sign-out leaves it for the sign-in stack.
   const principal = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
@@ -39,47 +40,50 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
     // Closed, the panel lies beside the window: out of reach of Tab and of screen readers. Open, it is
     // all that they reach (the screen behind is out of reach), so it is the page's main part, with a
     // top heading that draws nothing.
-    <View style={styles.root} role="main" {...unreachable(!open)}>
-      <View {...pageHeading('Menu')} />
-      <View ref={root} style={styles.panel} role="navigation" aria-label="Menu">
-        <View style={styles.header} testID="DrawerMenu.header">
-          <View style={styles.ring} {...decoration}>
-            <View style={styles.avatar} />
-          </View>
-          {usuario != null && (
-            <View style={styles.who}>
-              <Text style={styles.nome}>{displayText(usuario.nome)}</Text>
-              <Text style={styles.email}>{displayText(usuario.email)}</Text>
+    <View style={styles.root} {...unreachable(!open)} {...menuDialog}>
+      <View style={styles.panel} role="main">
+        <View {...pageHeading('Menu')} />
+        <View ref={root} style={styles.panel} role="navigation" aria-label="Menu">
+          <View style={styles.header} testID="DrawerMenu.header">
+            <View style={styles.ring} {...decoration}>
+              <View style={styles.avatar} />
             </View>
-          )}
+            {usuario != null && (
+              <View style={styles.who}>
+                <Text style={styles.nome}>{displayText(usuario.nome)}</Text>
+                <Text style={styles.email}>{displayText(usuario.email)}</Text>
+              </View>
+            )}
+          </View>
+          <View style={styles.items}>
+            {rotas.map((rota) => (
+              <TouchableButton
+                key={rota.name}
+                style={styles.row}
+                onPress={() => navigation.navigate(rota.name)}
+                label={rotaLabel(rota)}
+                {...currentPage(state.routes[state.index]?.name === rota.name)}
+              >
+                <Image
+                  source={images[rota.icone]}
+                  style={styles.icone}
+                  {...glyph(colors.primaryDark)}
+                  {...decoration}
+                />
+                <Text style={styles.label}>{rotaLabel(rota)}</Text>
+              </TouchableButton>
+            ))}
+          </View>
+          <TouchableButton style={styles.signOut} onPress={handleDesconectar} label="Desconectar">
+            <Image
+              source={images.ic_logout}
+              style={styles.logout}
+              {...glyph(colors.white)}
+              {...decoration}
+            />
+            <Text style={styles.desconectar}>Desconectar</Text>
+          </TouchableButton>
         </View>
-        <View style={styles.items}>
-          {rotas.map((rota) => (
-            <TouchableButton
-              key={rota.name}
-              style={styles.row}
-              onPress={() => navigation.navigate(rota.name)}
-              label={rotaLabel(rota)}
-            >
-              <Image
-                source={images[rota.icone]}
-                style={styles.icone}
-                {...glyph(colors.primaryDark)}
-                {...decoration}
-              />
-              <Text style={styles.label}>{rotaLabel(rota)}</Text>
-            </TouchableButton>
-          ))}
-        </View>
-        <TouchableButton style={styles.signOut} onPress={handleDesconectar} label="Desconectar">
-          <Image
-            source={images.ic_logout}
-            style={styles.logout}
-            {...glyph(colors.white)}
-            {...decoration}
-          />
-          <Text style={styles.desconectar}>Desconectar</Text>
-        </TouchableButton>
       </View>
     </View>
   );

@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import type { HomeParamList } from '../../app/routes';
 import { screenTitles } from '../../app/screenTitles';
 import { ItemCamera, useTileHeights } from '../../components/ItemCamera';
+import { ListItem, listOf } from '../../components/ListItem';
 import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
 import { ScreenBackground } from '../../components/ScreenBackground';
@@ -122,7 +123,14 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   };
 
   const renderItemCamera: ListRenderItem<Camera> = ({ item, index }) => (
-    <ItemCamera data={item} index={index} viewMode={camerasViewMode} onPress={handleCameraPress} />
+    <ListItem position={index} size={shown.length} inRow={columns > 1}>
+      <ItemCamera
+        data={item}
+        index={index}
+        viewMode={camerasViewMode}
+        onPress={handleCameraPress}
+      />
+    </ListItem>
   );
 
   const content = () =>
@@ -147,6 +155,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
             onScroll={onScroll}
             scrollEventThrottle={100}
             testID="camera-list"
+            {...listOf(shown.length)}
             style={styles.root}
             data={shown}
             numColumns={columns}

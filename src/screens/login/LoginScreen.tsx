@@ -2,13 +2,14 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { identity } from '../../app/identity';
 import type { LoginParamList } from '../../app/routes';
+import { screenTitles } from '../../app/screenTitles';
 import { switchTo } from '../../app/switchTo';
 import { announced } from '../../components/announced';
 import { useAnnouncement } from '../../components/useAnnouncement';
 import { autofill, autofillForm } from '../../components/autofill';
 import { decoration } from '../../components/decoration';
+import { emailKeyboard } from '../../components/emailKeyboard';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
 import { roundButton } from '../../components/roundButton';
@@ -16,6 +17,7 @@ import Entypo from '../../components/icons/Entypo';
 import { logoInSquare } from '../../components/logoInSquare';
 import { pageHeading } from '../../components/pageHeading';
 import { TouchableButton } from '../../components/TouchableButton';
+import { useCheckLine } from '../../components/useCheckLine';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
@@ -25,7 +27,6 @@ import { displayText, isStatusOk } from '../../services/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { UsuarioActions } from '../../store/usuarioActions';
 import { colors, edge, fromMetrics, glyph, line } from '../../theme';
-import { emailKeyboard } from './emailKeyboard';
 
 export const LOGADO_KEY = '@Usuario:logado';
 
@@ -41,13 +42,13 @@ export default function LoginScreen() {
   const [cpf, setCpf] = useState('');
   const [senha, setSenha] = useState('');
   const [security, setSecurity] = useState(true);
-  const [mensagem, setMensagem] = useState('');
+  const mensagem = useCheckLine<'cpf' | 'senha'>();
   const left = useRef(false);
   const passwordInput = useRef<TextInput>(null);
   // The service's line gives way to the screen's own check line.
-  const serviceLine = mensagem === '' ? storeMensagem : '';
+  const serviceLine = mensagem.text === '' ? storeMensagem : '';
   useAnnouncement(serviceLine);
-  useAnnouncement(mensagem);
+  useAnnouncement(mensagem.text);
 
   // The reply check, after every drawing: a success in the store (also one restored at start) signs in.
   useEffect(() => {
@@ -64,10 +65,10 @@ export default function LoginScreen() {
     // The texts as they are at the tap; typing on while the connectivity answer comes changes nothing.
     const typedCpf = cpf;
     const typedSenha = senha;
-    if (typedCpf === '') return setMensagem('Preencha o CPF, por favor.');
-    if (typedSenha === '') return setMensagem('Preencha a Senha, por favor.');
+    if (typedCpf === '') return mensagem.show('Preencha o CPF, por favor.', 'cpf');
+    if (typedSenha === '') return mensagem.show('Preencha a Senha, por favor.', 'senha');
     try {
-      setMensagem('');
+      mensagem.show('');
       log({ cpf: typedCpf });
       if (!(await isConnected())) {
         showAlert('Conecte-se a internet para entrar.');
@@ -96,24 +97,28 @@ export default function LoginScreen() {
         style={styles.logo}
         resizeMode="contain"
         {...glyph(colors.white)}
-        {...pageHeading(identity.displayName)}
+        {...pageHeading(screenTitles.Login)}
       />
       <View style={styles.box} {...edge} {...autofillForm}>
         <FieldRow label="LOGIN" icon={images.ic_user}>
-          <TextInput
-            style={styles.cpfInput}
-            value={cpf}
-            onChangeText={handleEmailChange}
-            autoFocus
-            {...emailKeyboard}
-            {...autofill('username')}
-            {...plainTextEntry}
-            accessibilityLabel="LOGIN"
-            // Enter goes on to the password, and Enter there signs in; the focus stays in the form.
-            returnKeyType="next"
-            blurOnSubmit={false}
-            onSubmitEditing={() => passwordInput.current?.focus()}
-          />
+          {(input) => (
+            <TextInput
+              {...input}
+              {...mensagem.inputProps('cpf')}
+              style={styles.cpfInput}
+              value={cpf}
+              onChangeText={handleEmailChange}
+              autoFocus
+              {...emailKeyboard}
+              {...autofill('username')}
+              {...plainTextEntry}
+              accessibilityLabel="LOGIN"
+              // Enter goes on to the password, and Enter there signs in; the focus stays in the form.
+              returnKeyType="next"
+              blurOnSubmit={false}
+              onSubmitEditing={() => passwordInput.current?.focus()}
+            />
+          )}
         </FieldRow>
         <View style={styles.divider} {...line} />
         <FieldRow
@@ -129,26 +134,34 @@ export default function LoginScreen() {
             </TouchableButton>
           }
         >
-          <TextInput
-            ref={passwordInput}
-            style={styles.passwordInput}
-            value={senha}
-            onChangeText={handlePasswordChange}
-            secureTextEntry={security}
-            {...autofill('current-password')}
-            {...plainTextEntry}
-            accessibilityLabel="SENHA"
-            returnKeyType="go"
-            blurOnSubmit={false}
-            onSubmitEditing={signIn}
-          />
+          {(input) => (
+            <TextInput
+              {...input}
+              {...mensagem.inputProps('senha')}
+              ref={passwordInput}
+              style={styles.passwordInput}
+              value={senha}
+              onChangeText={handlePasswordChange}
+              secureTextEntry={security}
+              {...autofill('current-password')}
+              {...plainTextEntry}
+              accessibilityLabel="SENHA"
+              returnKeyType="go"
+              blurOnSubmit={false}
+              onSubmitEditing={signIn}
+            />
+          )}
         </FieldRow>
       </View>
       <View {...announced('alert')}>
         {serviceLine !== '' && <Text style={styles.serviceLine}>{serviceLine}</Text>}
       </View>
       <View {...announced('alert')}>
-        {mensagem !== '' && <Text style={styles.errorLine}>{mensagem}</Text>}
+        {mensagem.text !== '' && (
+          <Text style={styles.errorLine} {...mensagem.lineProps}>
+            {mensagem.text}
+          </Text>
+        )}
       </View>
       <TouchableButton style={styles.button} onPress={signIn} label="Fazer Login" {...edge}>
         <Text style={styles.buttonText}>Fazer Login</Text>

@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import type { PrincipalParamList } from '../../app/routes';
 import { screenTitles } from '../../app/screenTitles';
 import { camera, tileSource } from '../../components/camera';
+import { ListItem, listOf } from '../../components/ListItem';
 import { Master } from '../../components/Master';
 import { OfflinePicture } from '../../components/OfflinePicture';
 import { ScreenBackground } from '../../components/ScreenBackground';
@@ -119,14 +120,17 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
           numColumns={columns}
           keyExtractor={keyByPosition}
           extraData={inSight ? visible : null}
-          renderItem={({ item, index }) =>
-            createElement(camera, {
-              data: item,
-              viewMode: viewMode.copy,
-              onPress: handleCameraPress,
-              paused: !inSight || !visible.includes(index),
-            })
-          }
+          {...listOf(shown.length)}
+          renderItem={({ item, index }) => (
+            <ListItem position={index} size={shown.length} inRow={columns > 1}>
+              {createElement(camera, {
+                data: item,
+                viewMode: viewMode.copy,
+                onPress: handleCameraPress,
+                paused: !inSight || !visible.includes(index),
+              })}
+            </ListItem>
+          )}
           onViewableItemsChanged={handleOnViewableItemsChanged}
           refreshing={taken.isLoading}
           onRefresh={carregarCameras}

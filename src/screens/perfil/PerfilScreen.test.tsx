@@ -293,7 +293,9 @@ it('the photo and terms controls do nothing; the view-mode button works here too
   const { store } = await openPerfil();
   fireEvent.press(screen.getByRole('button', { name: 'Adicionar foto' }));
   fireEvent.press(
-    screen.getByRole('button', { name: 'Termo de ciência de monitoramento de imagem' }),
+    screen.getByRole('button', {
+      name: 'Declaro que li e o aceito o termo de ciência de monitoramento de imagem',
+    }),
   );
   expect(screen.getByText(TERMS)).toHaveStyle({
     color: colors.primary,

@@ -14,12 +14,14 @@ import { screenTitles } from '../../app/screenTitles';
 import { announced } from '../../components/announced';
 import { useAnnouncement } from '../../components/useAnnouncement';
 import { autofill, autofillForm } from '../../components/autofill';
+import { emailKeyboard } from '../../components/emailKeyboard';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
 import { KeyboardShiftView } from '../../components/KeyboardShiftView';
 import { NavBar } from '../../components/NavBar';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { TouchableButton } from '../../components/TouchableButton';
+import { useCheckLine } from '../../components/useCheckLine';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
@@ -40,6 +42,7 @@ import {
 
 /** One input of the form: its label (also its name for screen readers), its text and its kind. */
 interface Field {
+  name: keyof Entries;
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -57,15 +60,24 @@ interface Entries {
   senha2: string;
 }
 
-/** The first check that the entries fail, in the order the user reads the form; null when all pass. */
-function firstProblem({ cpf, email, celular, senha, senha2 }: Entries): string | null {
-  if (cpf === '') return 'Informe o campo cpf.';
-  if (!isCpfEntryValid(cpf)) return 'Informe um cpf valido.';
-  if (email === '') return 'Informe o campo email.';
-  if (celular === '') return 'Informe o campo celular.';
-  if (!isCelularEntryValid(celular)) return 'Informe um celular valido.';
-  if (senha === '') return 'Informe o campo senha.';
-  if (senha !== senha2) return 'A senha e a confirmação devem ser identicas.';
+/**
+ * The first check that the entries fail, in the order the user reads the form, with the input it is
+ * about; null when all pass.
+ */
+function firstProblem({
+  cpf,
+  email,
+  celular,
+  senha,
+  senha2,
+}: Entries): [string, keyof Entries] | null {
+  if (cpf === '') return ['Informe o campo cpf.', 'cpf'];
+  if (!isCpfEntryValid(cpf)) return ['Informe um cpf valido.', 'cpf'];
+  if (email === '') return ['Informe o campo email.', 'email'];
+  if (celular === '') return ['Informe o campo celular.', 'celular'];
+  if (!isCelularEntryValid(celular)) return ['Informe um celular valido.', 'celular'];
+  if (senha === '') return ['Informe o campo senha.', 'senha'];
+  if (senha !== senha2) return ['A senha e a confirmação devem ser identicas.', 'senha2'];
   return null;
 }
 
@@ -79,9 +91,9 @@ export default function PerfilScreen() {
   const [celular, setCelular] = useState(() => displayText(usuario?.celular));
   const [senha, setSenha] = useState('');
   const [senha2, setSenha2] = useState('');
-  const [mensagemErro, setMensagemErro] = useState('');
+  const mensagemErro = useCheckLine<keyof Entries>();
   const [mensagem, setMensagem] = useState('');
-  useAnnouncement(mensagemErro);
+  useAnnouncement(mensagemErro.text);
   useAnnouncement(mensagem);
 
   const handleChangeCPF = (text: string) => setCpf(text);
@@ -92,6 +104,7 @@ export default function PerfilScreen() {
 
   const fields: Field[] = [
     {
+      name: 'cpf',
       label: 'CPF',
       value: cpf,
       onChangeText: handleChangeCPF,
@@ -99,25 +112,29 @@ export default function PerfilScreen() {
       entry: { keyboardType: 'number-pad' },
     },
     {
+      name: 'email',
       label: 'EMAIL',
       value: email,
       onChangeText: handleChangeEmail,
-      entry: { keyboardType: 'email-address' },
+      entry: { ...emailKeyboard, ...autofill('email') },
     },
     {
+      name: 'celular',
       label: 'CELULAR',
       value: celular,
       onChangeText: handleChangeCelular,
       mask: CELULAR_MASK,
-      entry: { keyboardType: 'phone-pad' },
+      entry: { keyboardType: 'phone-pad', ...autofill('tel') },
     },
     {
+      name: 'senha',
       label: 'SENHA',
       value: senha,
       onChangeText: handleChangeSenha,
       entry: { secureTextEntry: true, ...autofill('new-password') },
     },
     {
+      name: 'senha2',
       label: 'CONFIRMAR SENHA',
       value: senha2,
       onChangeText: handleChangeSenha2,
@@ -127,7 +144,7 @@ export default function PerfilScreen() {
 
   async function handleGravar() {
     const problem = firstProblem({ cpf, email, celular, senha, senha2 });
-    if (problem) return setMensagemErro(problem);
+    if (problem) return mensagemErro.show(...problem);
     // Built from the texts at the tap, before the connectivity answer lets the user type on.
     const body: Usuario = {
       ...usuario,
@@ -147,9 +164,9 @@ export default function PerfilScreen() {
     } catch (err) {
       error('Perfil: save failed', err);
       // As the sign-in does: the user must tell a lost save from a kept one.
-      return setMensagemErro(failureText(err));
+      return mensagemErro.show(failureText(err));
     }
-    if (!isStatusOk(reply.status)) return setMensagemErro(displayText(reply.mensagem));
+    if (!isStatusOk(reply.status)) return mensagemErro.show(displayText(reply.mensagem));
     setMensagem(displayText(reply.mensagem));
     const { senha: _password, ...saved } = body;
     dispatch(UsuarioActions.cacheUpdate(saved));
@@ -172,37 +189,47 @@ export default function PerfilScreen() {
         <Text style={styles.nome}>{displayText(usuario?.nome)}</Text>
         <Text style={styles.endereco}>{displayText(usuario?.endereco)}</Text>
         <View style={styles.box} {...autofillForm}>
-          {fields.map(({ label, value, onChangeText, mask, entry }, place) => (
+          {fields.map(({ name, label, value, onChangeText, mask, entry }, place) => (
             <FieldRow
               key={label}
               label={label}
               style={place < fields.length - 1 && styles.rowDivider}
             >
-              {mask ? (
-                <MaskInput
-                  style={styles.input}
-                  mask={mask}
-                  value={value}
-                  onChangeText={onChangeText}
-                  placeholderTextColor={colors.placeholder}
-                  {...entry}
-                  accessibilityLabel={label}
-                />
-              ) : (
-                <TextInput
-                  style={styles.input}
-                  value={value}
-                  onChangeText={onChangeText}
-                  {...entry}
-                  {...plainTextEntry}
-                  accessibilityLabel={label}
-                />
-              )}
+              {(input) =>
+                mask ? (
+                  <MaskInput
+                    {...input}
+                    {...mensagemErro.inputProps(name)}
+                    style={styles.input}
+                    mask={mask}
+                    value={value}
+                    onChangeText={onChangeText}
+                    placeholderTextColor={colors.placeholder}
+                    {...entry}
+                    accessibilityLabel={label}
+                  />
+                ) : (
+                  <TextInput
+                    {...input}
+                    {...mensagemErro.inputProps(name)}
+                    style={styles.input}
+                    value={value}
+                    onChangeText={onChangeText}
+                    {...entry}
+                    {...plainTextEntry}
+                    accessibilityLabel={label}
+                  />
+                )
+              }
             </FieldRow>
           ))}
         </View>
         <View {...announced('alert')}>
-          {mensagemErro !== '' && <Text style={styles.errorLine}>{mensagemErro}</Text>}
+          {mensagemErro.text !== '' && (
+            <Text style={styles.errorLine} {...mensagemErro.lineProps}>
+              {mensagemErro.text}
+            </Text>
+          )}
         </View>
         <View {...announced('status')}>
           {mensagem !== '' && <Text style={styles.confirmationLine}>{mensagem}</Text>}
@@ -211,7 +238,7 @@ export default function PerfilScreen() {
           {...edge}
           style={styles.button}
           onPress={() => {}}
-          label="Termo de ciência de monitoramento de imagem"
+          label="Declaro que li e o aceito o termo de ciência de monitoramento de imagem"
         >
           <Text style={styles.termsText}>DECLARO QUE LI E O ACEITO O</Text>
           <Text style={[styles.termsText, styles.termsName]}>

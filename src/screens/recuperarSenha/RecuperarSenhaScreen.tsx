@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  type TouchableOpacity,
   Image,
   ScrollView,
   StyleSheet,
@@ -12,20 +13,24 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { identity } from '../../app/identity';
 import type { LoginParamList } from '../../app/routes';
+import { screenTitles } from '../../app/screenTitles';
 import { announced } from '../../components/announced';
+import { autofill } from '../../components/autofill';
 import { useAnnouncement } from '../../components/useAnnouncement';
 import { decoration } from '../../components/decoration';
+import { emailKeyboard } from '../../components/emailKeyboard';
 import { FieldRow, fieldInput, plainTextEntry } from '../../components/FieldRow';
 import { formLine } from '../../components/formLine';
 import { roundButton } from '../../components/roundButton';
 import { logoInSquare } from '../../components/logoInSquare';
 import { pageHeading } from '../../components/pageHeading';
 import { TouchableButton } from '../../components/TouchableButton';
+import { useCheckLine } from '../../components/useCheckLine';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { isConnected } from '../../platform/connectivity';
+import { focusIfLost } from '../../platform/keyboardAccess';
 import { error } from '../../platform/log';
 import { isApiError } from '../../services/apiError';
 import { displayText, type Envelope, isStatusOk } from '../../services/records';
@@ -38,10 +43,10 @@ export default function RecuperarSenhaScreen() {
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [isBusy, setIsBusy] = useState(false);
-  const [mensagemLogin, setMensagemLogin] = useState('');
+  const mensagemLogin = useCheckLine<'email'>();
   const [enviado, setEnviado] = useState(false);
   const [mensagem, setMensagem] = useState('');
-  useAnnouncement(mensagemLogin);
+  useAnnouncement(mensagemLogin.text);
   useAnnouncement(enviado ? mensagem : '');
   // Taps whose attempt waits for the spinner to be drawn; each tap runs an attempt of its own.
   const [taps, setTaps] = useState(0);
@@ -51,7 +56,7 @@ export default function RecuperarSenhaScreen() {
 
   async function handleRecuperarPress() {
     if (email === '') {
-      setMensagemLogin('Preencha o email, por favor.');
+      mensagemLogin.show('Preencha o email, por favor.', 'email');
       setIsBusy(false);
       return;
     }
@@ -72,7 +77,8 @@ export default function RecuperarSenhaScreen() {
     } catch (err) {
       error('RecuperarSenha: reset request failed', err);
       // An e-mail that cannot be put into the query was never looked up: say what to correct.
-      setMensagemLogin(isApiError(err, 'unsendableText') ? err.message : 'E-mail não encontrado');
+      if (isApiError(err, 'unsendableText')) mensagemLogin.show(err.message, 'email');
+      else mensagemLogin.show('E-mail não encontrado');
       setIsBusy(false);
       return;
     }
@@ -84,7 +90,7 @@ export default function RecuperarSenhaScreen() {
       setMensagem(text);
       setEnviado(true);
     } else {
-      setMensagemLogin(text);
+      mensagemLogin.show(text);
     }
     setIsBusy(false);
   }
@@ -97,6 +103,13 @@ export default function RecuperarSenhaScreen() {
     setIsBusy(true);
     setTaps((count) => count + 1);
   }
+
+  // The confirmation takes the place of the form, and of the control in it that held the focus: the
+  // way on holds it now, the confirmation being said as it appears.
+  const voltar = useRef<ComponentRef<typeof TouchableOpacity>>(null);
+  useEffect(() => {
+    if (enviado) focusIfLost(voltar.current);
+  }, [enviado]);
 
   const handleVoltarPress = () => navigation.goBack();
   // Back to the sign-in screen below, as it was left (a plain navigate would push a fresh one).
@@ -117,7 +130,7 @@ export default function RecuperarSenhaScreen() {
         style={styles.logo}
         resizeMode="contain"
         {...glyph(colors.white)}
-        {...pageHeading(identity.displayName)}
+        {...pageHeading(screenTitles.RecuperarSenha)}
       />
       <View {...announced('status')}>
         {enviado && (
@@ -136,25 +149,34 @@ export default function RecuperarSenhaScreen() {
         <>
           <View style={styles.box} {...edge}>
             <FieldRow label="EMAIL" icon={images.ic_user} style={styles.row}>
-              <TextInput
-                style={styles.input}
-                value={email}
-                onChangeText={setEmail}
-                placeholder="Digite o e-mail"
-                placeholderTextColor={colors.placeholder}
-                autoFocus
-                keyboardType="email-address"
-                {...plainTextEntry}
-                accessibilityLabel="EMAIL"
-                // Enter sends, as the button does; the focus stays on the input.
-                returnKeyType="send"
-                blurOnSubmit={false}
-                onSubmitEditing={handleButtonPress}
-              />
+              {(input) => (
+                <TextInput
+                  {...input}
+                  {...mensagemLogin.inputProps('email')}
+                  style={styles.input}
+                  value={email}
+                  onChangeText={setEmail}
+                  placeholder="Digite o e-mail"
+                  placeholderTextColor={colors.placeholder}
+                  autoFocus
+                  {...emailKeyboard}
+                  {...autofill('email')}
+                  {...plainTextEntry}
+                  accessibilityLabel="EMAIL"
+                  // Enter sends, as the button does; the focus stays on the input.
+                  returnKeyType="send"
+                  blurOnSubmit={false}
+                  onSubmitEditing={handleButtonPress}
+                />
+              )}
             </FieldRow>
           </View>
           <View {...announced('alert')}>
-            {mensagemLogin !== '' && <Text style={styles.errorLine}>{mensagemLogin}</Text>}
+            {mensagemLogin.text !== '' && (
+              <Text style={styles.errorLine} {...mensagemLogin.lineProps}>
+                {mensagemLogin.text}
+              </Text>
+            )}
           </View>
           <TouchableButton
             style={styles.button}
@@ -171,7 +193,12 @@ export default function RecuperarSenhaScreen() {
           </TouchableButton>
         </>
       )}
-      <TouchableButton style={styles.link} onPress={handleEntrarPress} label="Voltar ao login">
+      <TouchableButton
+        ref={voltar}
+        style={styles.link}
+        onPress={handleEntrarPress}
+        label="Voltar ao login"
+      >
         <Text style={styles.linkText}>Voltar</Text>
       </TouchableButton>
     </ScrollView>
