@@ -22,7 +22,6 @@ const INPUTS = [
   'src',
   'public',
   'shared',
-  'public',
   'server/web/serviceWorker.ts',
   'index.ts',
   'app.config.ts',
