@@ -163,13 +163,17 @@ const STEPS: Step[] = [
     screen: 'sign-in',
     reach: async () => {},
     icons: {
-      logo: (page) => page.getByRole('heading', { name: 'tavelon' }).locator('img'),
+      logo: (page) => page.getByRole('heading', { name: 'Entrar' }).locator('img'),
       'LOGIN picture': (page) => fieldRow(page, 'LOGIN').locator('img').first(),
     },
     edges: {
-      // The LOGIN input holds the focus when the screen opens: its ring, outside the input.
-      'focus ring': (page) =>
-        edgeContrast(page, page.getByRole('textbox', { name: 'LOGIN', exact: true }), 'left'),
+      // The ring of the LOGIN input, outside the input, once it holds the focus (the screen's heading
+      // takes it when the screen opens).
+      'focus ring': async (page) => {
+        const login = page.getByRole('textbox', { name: 'LOGIN', exact: true });
+        await login.focus();
+        return edgeContrast(page, login, 'left');
+      },
       'fields’ box': (page) => edgeContrast(page, page.locator('form'), 'left'),
       'line between the fields': (page) => edgeContrast(page, fieldRow(page, 'SENHA'), 'top'),
     },
@@ -185,7 +189,7 @@ const STEPS: Step[] = [
     },
     icons: {
       'back arrow': (page) => button(page, 'Voltar').locator('img'),
-      logo: (page) => page.getByRole('heading', { name: 'tavelon' }).locator('img'),
+      logo: (page) => page.getByRole('heading', { name: 'Recuperar senha' }).locator('img'),
     },
     edges: {
       'field’s box': (page) => edgeContrast(page, fieldRow(page, 'EMAIL'), 'left'),
@@ -346,7 +350,10 @@ test('where more contrast is asked, every text state reaches 4.5:1: check lines,
   await button(page, 'Perfil').click();
   const cpf = page.getByRole('textbox', { name: 'CPF' });
   found['profile placeholder'] = await textContrast(cpf, true);
-  const terms = button(page, 'Termo de ciência de monitoramento de imagem');
+  const terms = button(
+    page,
+    'Declaro que li e o aceito o termo de ciência de monitoramento de imagem',
+  );
   found['terms button'] = await textContrast(terms.getByText('DECLARO QUE LI E O ACEITO O'));
   found['terms button, its name'] = await textContrast(
     terms.getByText('TERMO DE CIÊNCIA DE MONITORAMENTO DE IMAGEM'),
