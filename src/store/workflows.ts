@@ -41,7 +41,7 @@ export function* autenticar(action: LoginRequested): SagaIterator {
   log({ autenticar: { action: loggable(action) } });
   try {
     const { cpf, senha } = action.payload;
-    const envelope: Envelope<Usuario> = yield call(requests.autenticar, cpf, senha);
+    const envelope = (yield call(requests.autenticar, cpf, senha)) as Envelope<Usuario>;
     const success: UsuarioRequestSuccess = {
       type: USUARIO_REQUEST_SUCCESS,
       payload: {
@@ -83,9 +83,9 @@ function cameraRecords(list: unknown[]): Camera[] {
 export function* carregarMinhasCameras(action: CarregarMinhasRequested): SagaIterator {
   log({ carregarMinhasCameras: { action } });
   try {
-    const id: number | string = yield select(signedInUserId);
+    const id = (yield select(signedInUserId)) as number | string;
     log({ usuario_fk: id });
-    const envelope: Envelope<Camera[]> = yield call(requests.carregarMinhasCameras, id);
+    const envelope = (yield call(requests.carregarMinhasCameras, id)) as Envelope<Camera[]>;
     const success: CameraRequestSuccess = {
       type: CAMERA_REQUEST_SUCCESS,
       payload: {

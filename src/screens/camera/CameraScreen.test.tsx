@@ -3,7 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import type { ComponentType } from 'react';
-import { FlatList, Image, StatusBar, Text } from 'react-native';
+import {
+  FlatList,
+  Image,
+  StatusBar,
+  Text,
+  type FlatListProps,
+  type ImageStyle,
+} from 'react-native';
 
 import { livePlayers } from '../../../test/expoVideoMock';
 import { captureConsole, envelope, fakeCamera } from '../../../test/fixtures';
@@ -44,7 +51,7 @@ const started = (endereco: string): ScriptedReply => ({ body: { success: true, e
 async function until(holds: () => boolean): Promise<void> {
   const deadline = process.hrtime.bigint() + 5_000_000_000n;
   while (!holds()) {
-    if (process.hrtime.bigint() > deadline) throw new Error(`never came true: ${holds}`);
+    if (process.hrtime.bigint() > deadline) throw new Error(`never came true: ${holds.toString()}`);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
       await new Promise((resolve) => setImmediate(resolve));
@@ -88,7 +95,8 @@ function playing(): string | null {
   return livePlayers().at(-1)?.uri ?? null;
 }
 const backTint = () =>
-  within(screen.getByLabelText('Voltar')).UNSAFE_getByType(Image).props.style[1].tintColor;
+  (within(screen.getByLabelText('Voltar')).UNSAFE_getByType(Image).props.style as ImageStyle[])[1]
+    .tintColor;
 
 describe('opening', () => {
   it('online: landscape, the spinner alone, then the player under it for 6500 ms, then the player', async () => {
@@ -252,9 +260,9 @@ describe('nothing plays unseen, and a lost stream is started again', () => {
   /** The wait before the n-th restart in a row. */
   const backoff = (restart: number) => 1000 * 2 ** (restart - 1);
 
-  it.each<[string, () => Promise<void>]>([
-    ['ends', async () => send('playToEnd')],
-    ['fails', async () => send('statusChange', { status: 'error', error: { message: 'x' } })],
+  it.each<[string, () => void | Promise<void>]>([
+    ['ends', () => send('playToEnd')],
+    ['fails', () => send('statusChange', { status: 'error', error: { message: 'x' } })],
     [
       'stalls for 10 s',
       async () => {
@@ -441,7 +449,9 @@ describe('another camera opened while the live view stays in its stack', () => {
   /** The URL that the live view's player plays, or null without one. */
   function livePlaying(): string | null {
     const shown = screen.queryByTestId('live-player');
-    return shown?.findAll((node) => node.props.testID === 'VideoView')[0].props.player.uri ?? null;
+    if (!shown) return null;
+    const [view] = shown.findAll((node) => node.props.testID === 'VideoView');
+    return (view.props as { player: { uri: string | null } }).player.uri ?? null;
   }
   const starts = () => server.requests.filter((r) => r.url.startsWith('/start/')).map((r) => r.url);
   const lastLock = () => jest.mocked(ScreenOrientation.lockAsync).mock.calls.at(-1)?.[0];
@@ -491,17 +501,18 @@ describe('another camera opened while the live view stays in its stack', () => {
       expect(screen.getByText('Lista')).toBeOnTheScreen();
       act(() => navigation.navigate('MinhasCameras'));
       // Back in sight: the visible tiles play again.
-      act(() =>
-        screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
+      const list = screen.UNSAFE_getByType(FlatList).props as FlatListProps<Camera>;
+      act(() => {
+        list.onViewableItemsChanged?.({
           viewableItems: [0, 1].map((index) => ({
             index,
-            item: screen.UNSAFE_getByType(FlatList).props.data[index],
+            item: (list.data as Camera[])[index],
             key: String(index),
             isViewable: true,
           })),
           changed: [],
-        }),
-      );
+        });
+      });
       after.push(held());
     }
     expect(after[0][0]).toBe(2);

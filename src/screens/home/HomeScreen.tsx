@@ -112,7 +112,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     let closed = false;
     let endConnectivity: (() => void) | undefined;
     // A phone that cannot tell yet counts as offline here, at the question and in every report.
-    askConnected(false)
+    void askConnected(false)
       .catch(() => false)
       .then((online) => {
         if (closed) return;

@@ -134,7 +134,7 @@ export default function LoginScreen() {
             accessibilityLabel="SENHA"
             returnKeyType="go"
             blurOnSubmit={false}
-            onSubmitEditing={signIn}
+            onSubmitEditing={() => void signIn()}
           />
         </FieldRow>
       </View>
@@ -146,7 +146,7 @@ export default function LoginScreen() {
       <View {...announced('alert')}>
         {mensagem !== '' && <Text style={styles.errorLine}>{mensagem}</Text>}
       </View>
-      <TouchableButton style={styles.button} onPress={signIn} label="Fazer Login">
+      <TouchableButton style={styles.button} onPress={() => void signIn()} label="Fazer Login">
         <Text style={styles.buttonText}>Fazer Login</Text>
         <Image source={images.ic_btn_next} style={styles.buttonIcon} {...decoration} />
       </TouchableButton>

@@ -101,7 +101,7 @@ export default function MinhasCamerasScreen({ navigation }: Props) {
   useEffect(() => {
     closed.current = false;
     let unsubscribe: (() => void) | undefined;
-    connectivity
+    void connectivity
       .isConnected()
       .catch(() => false)
       .then((online) => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { drawnStyle } from '../../../test/drawnStyle';
 import { captureConsole, envelope, whenState } from '../../../test/fixtures';
 import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopbackServer';
 import { setUpApp } from '../../../test/renderApp';
@@ -69,8 +70,8 @@ const TERMS = 'TERMO DE CIÊNCIA DE MONITORAMENTO DE IMAGEM';
 const linesIn = (color: string) =>
   screen
     .queryAllByText(/./)
-    .filter((line) => [line.props.style].flat(Infinity).some((part) => part?.color === color))
-    .map((line) => line.props.children)
+    .filter((line) => drawnStyle(line).color === color)
+    .map((line) => line.props.children as unknown)
     .filter((text) => text !== TERMS);
 
 it('opens filled from the stored record, inside the keyboard shift; "GRAVAR" at once asks for the password', async () => {
@@ -158,7 +159,7 @@ it('a save: the body, the confirmation, the stored record without the password',
     celular: '21987654321',
   };
   expect(server.requests).toEqual([
-    { method: 'POST', url: '/api/usuario?id=1', body: expect.any(String) },
+    { method: 'POST', url: '/api/usuario?id=1', body: expect.any(String) as unknown },
   ]);
   expect(JSON.parse(server.requests[0].body)).toEqual({ ...saved, senha: SENHA });
   expect(store.getState().usuarioState.usuario).toEqual(saved);

@@ -215,7 +215,7 @@ export default function PerfilScreen() {
             TERMO DE CIÊNCIA DE MONITORAMENTO DE IMAGEM
           </Text>
         </TouchableButton>
-        <TouchableButton style={styles.button} onPress={handleGravar} label="Gravar">
+        <TouchableButton style={styles.button} onPress={() => void handleGravar()} label="Gravar">
           <Text style={styles.gravar}>GRAVAR</Text>
         </TouchableButton>
       </ScrollView>
