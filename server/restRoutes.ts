@@ -69,10 +69,7 @@ function limited(reply: FastifyReply, retryAfterMs: number, text: string, dados:
   return envelope(0, text.replace('{wait}', minutesText(retryAfterMs)), dados);
 }
 
-export async function registerRestRoutes(
-  app: FastifyInstance,
-  context: RestContext,
-): Promise<void> {
+export function registerRestRoutes(app: FastifyInstance, context: RestContext): void {
   const { db, now, streamTlsPort } = context;
   const limits = new AttemptLimits(db, () => now().getTime());
   const perAddress: Limit = { max: context.maxFailedSignIns ?? 10, windowMs: SIGN_IN_WINDOW_MS };
@@ -165,7 +162,7 @@ export async function registerRestRoutes(
     return envelope(1, 'Dados atualizados com sucesso!', db.user(id));
   });
 
-  app.get('/api/camera', async (request) => {
+  app.get('/api/camera', (request) => {
     const id = keyOf(queryText(request, 'id'));
     if (id === undefined || !db.user(id)) return envelope(0, 'Usuário não encontrado.', []);
     const at = now();
@@ -187,7 +184,7 @@ export async function registerRestRoutes(
     return envelope(1, '', [{ imagem, uuid: camera.uuid, porta_stream: String(streamTlsPort()) }]);
   });
 
-  app.get('/api/reset-password', ownOrigin, async (request) => {
+  app.get('/api/reset-password', ownOrigin, (request) => {
     const email = queryText(request, 'email')?.trim();
     if (!email || db.userIdByEmail(email) === undefined) {
       return envelope(0, '', 'E-mail não encontrado');

@@ -43,9 +43,9 @@ function check(condition: unknown, problem: string): asserts condition {
 }
 
 /** Each value of `key` in `list` appears once. */
-function checkUnique(
-  list: Record<string, unknown>[],
-  key: string,
+function checkUnique<Item>(
+  list: Item[],
+  key: keyof Item & string,
   name: string,
   valueOf = (v: unknown) => v,
 ) {
@@ -107,13 +107,15 @@ function readSeed(file: string): Seed {
   check(Array.isArray(usuarios) && usuarios.length > 0, 'usuarios must be a non-empty list');
   check(Array.isArray(cameras), 'cameras must be a list');
   usuarios.forEach(checkUser);
-  checkUnique(usuarios, 'id', 'usuarios');
-  checkUnique(usuarios, 'cpf', 'usuarios', (cpf) => cpfDigits(cpf as string));
-  const userIds = new Set(usuarios.map((user) => user.id));
+  const users = usuarios as UserRecord[];
+  checkUnique(users, 'id', 'usuarios');
+  checkUnique(users, 'cpf', 'usuarios', (cpf) => cpfDigits(cpf as string));
+  const userIds = new Set(users.map((user) => user.id));
   cameras.forEach((camera, index) => checkCamera(camera, index, userIds));
-  checkUnique(cameras, 'camera_fk', 'cameras');
-  checkUnique(cameras, 'uuid', 'cameras');
-  return { usuarios, cameras: cameras as SeedCamera[] };
+  const checkedCameras = cameras as SeedCamera[];
+  checkUnique(checkedCameras, 'camera_fk', 'cameras');
+  checkUnique(checkedCameras, 'uuid', 'cameras');
+  return { usuarios: users, cameras: checkedCameras };
 }
 
 /** Reads and checks a seed file; a problem is thrown as an error that names the file. */

@@ -146,7 +146,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
 
   let streamTlsPort = 0;
-  await registerRestRoutes(restApp, {
+  registerRestRoutes(restApp, {
     db,
     host,
     maxFailedSignIns: options.maxFailedSignIns,

@@ -1,8 +1,6 @@
 import type { Http2SecureServer } from 'node:http2';
 import { kConnectionsCheckingInterval, setupConnectionsTracking } from '_http_server';
 
-import type { Timeouts } from './httpApp';
-
 /**
  * Node's HTTP/2 server, which takes HTTP/1.1 requests too, keeps no time-out for their headers or
  * body: a client sending them byte by byte would hold its connection for good. Its HTTP/1.1
@@ -12,7 +10,10 @@ import type { Timeouts } from './httpApp';
  * connection to the first request is in connectionClock.ts.) HTTP/2 sessions have their own idle
  * time-out.
  */
-export function dropSlowClients(server: Http2SecureServer, timeouts: Timeouts): void {
+export function dropSlowClients(
+  server: Http2SecureServer,
+  timeouts: { headersMs: number; bodyMs: number },
+): void {
   Object.assign(server, {
     headersTimeout: timeouts.headersMs,
     requestTimeout: timeouts.bodyMs,
