@@ -27,6 +27,7 @@ async function openDemoList(options: BrowserContextOptions, refuse = false): Pro
   await page.addInitScript((refuse) => {
     const asked = { locks: [] as string[], fullscreenRequests: 0 };
     Object.assign(window, { asked });
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- applied to the element below
     const request = Element.prototype.requestFullscreen;
     Element.prototype.requestFullscreen = function (this: Element, ...args) {
       asked.fullscreenRequests++;
@@ -36,10 +37,12 @@ async function openDemoList(options: BrowserContextOptions, refuse = false): Pro
     const orientation = screen.orientation as unknown as {
       lock(orientation: string): Promise<void>;
     };
-    orientation.lock = async (orientation: string) => {
+    orientation.lock = (orientation: string) => {
       const inFullscreen = document.fullscreenElement !== null;
       asked.locks.push(`${orientation}${inFullscreen ? ' in full screen' : ''}`);
-      if (!inFullscreen) throw new DOMException('not in full screen', 'SecurityError');
+      return inFullscreen
+        ? Promise.resolve()
+        : Promise.reject(new DOMException('not in full screen', 'SecurityError'));
     };
   }, refuse);
   await page.goto(suite.appUrl);
@@ -61,9 +64,9 @@ async function openMosaic(page: Page) {
 interface Way {
   name: string;
   /** From the monitoring list to the tile's screen. */
-  reach(page: Page): Promise<void>;
+  reach: (page: Page) => Promise<void>;
   tile: string;
-  leave(page: Page): Promise<void>;
+  leave: (page: Page) => Promise<void>;
 }
 
 const ways: Way[] = [
