@@ -82,6 +82,7 @@ module.exports = defineConfig([
         'error',
         { allowForKnownSafeCalls: [nodeTestCalls] },
       ],
+      // Counts imports of values alone: a circle through `import type` leaves nothing in the bundle.
       'import/no-cycle': 'error',
     },
   },
