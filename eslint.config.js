@@ -1,5 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
+const path = require('node:path');
 
 // What app code may not import: test and service code, the indexes of large packages (the bundler
 // keeps whole modules, so these would bring all of a package), and the Entypo set with its whole font.
@@ -39,9 +41,55 @@ const colourLiterals = [
   `TemplateElement[value.raw=/${hex}\\b|(rgb|hsl)a?\\(/]:not(${colourPlace} > TemplateElement)`,
 ];
 
+// A value named like a password (`senha`, `password`, under any capitalisation), as an argument of a
+// call to the log layer or to the console, or anywhere inside one (a member, a template, a sum): the
+// log layer strips password fields of objects, but a bare value or a text built from one would pass.
+// The key of an object written there is left alone, since the log layer drops that field.
+const logCall =
+  "CallExpression:matches([callee.name=/^(log|error)$/], [callee.object.name='console'])";
+const passwordName = '/senha|password/i';
+const passwordLogging = [
+  `${logCall} > .arguments Identifier[name=${passwordName}]:not(Property > Identifier.key)`,
+  `${logCall} > Identifier[name=${passwordName}]`,
+].map((selector) => ({
+  selector,
+  message:
+    'A password never reaches a log line: log something else (its length, whether it is set).',
+}));
+
+// The service's and the browser tests' node:test calls: the runner awaits what they return.
+const nodeTestCalls = {
+  from: 'package',
+  package: 'node:test',
+  name: ['test', 'describe', 'it', 'suite', 'before', 'after', 'beforeEach', 'afterEach'],
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.data/*', '.e2e/*', 'e2e/screenshots/*', 'node_modules/*'] },
+  // The rules that read the types, on every TypeScript file.
+  ...tsPlugin.configs['flat/recommended-type-checked-only'].map((config) => ({
+    ...config,
+    files: ['**/*.{ts,tsx}'],
+  })),
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: path.dirname(module.filename) },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [nodeTestCalls] },
+      ],
+      // Counts imports of values alone: a circle through `import type` leaves nothing in the bundle.
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...passwordLogging] },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/log.ts'],
@@ -102,6 +150,8 @@ module.exports = defineConfig([
           selector,
           message: 'Use a colour of the theme (src/theme/colors.ts).',
         })),
+        // The list replaces the one above for these files, so it keeps the password rule.
+        ...passwordLogging,
       ],
     },
   },

@@ -18,9 +18,9 @@ const vendor = path.join(
 );
 
 async function main() {
-  const glyphMap: Record<string, number> = JSON.parse(
+  const glyphMap = JSON.parse(
     fs.readFileSync(path.join(vendor, 'glyphmaps/Entypo.json'), 'utf8'),
-  );
+  ) as Record<string, number>;
   for (const [name, code] of Object.entries(ENTYPO_GLYPHS)) {
     if (glyphMap[name] !== code)
       throw new Error(`Entypo "${name}" is ${glyphMap[name]}, not ${code}`);

@@ -51,7 +51,7 @@ function watchTiles() {
         if (!last || last.props !== node.memoizedProps || last.state !== node.memoizedState) {
           tiles.drawings += 1;
           tiles.drawn.add(id);
-          tiles.handed.add(`${id}:${node.memoizedProps.data?.camera_fk}`);
+          tiles.handed.add(`${id}:${String(node.memoizedProps.data?.camera_fk)}`);
         }
         held.set(id, { props: node.memoizedProps, state: node.memoizedState });
       }

@@ -21,7 +21,7 @@ const PER_ADDRESS = 50;
 const MIXED_MS = 15_000;
 const IDLE_MS = 60_000;
 /** Where heap snapshots before and after the flood go, when asked for (some 20 MB each). */
-const SNAPSHOTS = process.env.TAVELON_BENCH_SNAPSHOTS;
+const SNAPSHOTS = process.env.TAVELON_BENCH_SNAPSHOTS as string | undefined;
 
 const seed = loadSeed();
 const [demo] = seed.usuarios;

@@ -24,6 +24,12 @@ const FIRST_FRAMES_MS = 20_000;
 const AUTOPLAY = '--autoplay-policy=no-user-gesture-required';
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** What `watchFirstFrames` keeps on the page's window: the times by tile. */
+interface FrameTimes {
+  firstFrames: Record<string, number>;
+  sourced: Record<string, number>;
+}
+
 /** Runs in the page before the app: notes when each tile's video is given its stream and shows its first frame. */
 function watchFirstFrames() {
   const frames: Record<string, number> = {};
@@ -68,7 +74,7 @@ async function signedInPage(
   const page = await context.newPage();
   await page.route('**/api/camera?*', async (route) => {
     const reply = await route.fetch();
-    const body = await reply.json();
+    const body = (await reply.json()) as { dados: unknown[] };
     await route.fulfill({
       response: reply,
       json: { ...body, dados: body.dados.slice(0, cameras) },
@@ -145,14 +151,12 @@ async function measure(appUrl: string, label: string, args: string[]) {
     const deadline = Date.now() + FIRST_FRAMES_MS;
     let frames: Record<string, number> = {};
     while (Date.now() < deadline) {
-      frames = await page.evaluate(() => ({ ...(window as any).firstFrames }));
+      frames = await page.evaluate(() => ({ ...(window as unknown as FrameTimes).firstFrames }));
       if (Object.keys(frames).length === CAMERAS) break;
       await wait(200);
     }
     // From each tile's stream being asked for (its video given the URL) to its first frame.
-    const sourced: Record<string, number> = await page.evaluate(() => ({
-      ...(window as any).sourced,
-    }));
+    const sourced = await page.evaluate(() => ({ ...(window as unknown as FrameTimes).sourced }));
     const fromSource = Object.entries(frames)
       .map(([tile, at]) => at - sourced[tile])
       .sort((a, b) => a - b);

@@ -34,7 +34,7 @@ async function main() {
     dataDir: process.argv[2],
   });
   const answer = (message: Ports | Memory | { file: string }) => process.send!(message);
-  process.on('message', async (question: Question) => {
+  process.on('message', (question: Question) => {
     if (question.ask === 'memory') {
       if (question.collect) collect();
       const { rss, heapUsed } = process.memoryUsage();
@@ -43,8 +43,7 @@ async function main() {
       collect();
       answer({ file: writeHeapSnapshot(question.file) });
     } else {
-      await service.close();
-      process.exit(0);
+      void service.close().then(() => process.exit(0));
     }
   });
   const { port, streamPort, streamTlsPort } = service;

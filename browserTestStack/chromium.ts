@@ -6,7 +6,7 @@ import { type Browser, chromium } from 'playwright-core';
 export const PHONE_VIEWPORT = { width: 390, height: 800 };
 
 export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  return (process.env.CHROMIUM_PATH as string | undefined) || '/usr/bin/chromium';
 }
 
 /**

@@ -233,7 +233,8 @@ test('the keyboard alone: Enter signs in, focus lands on each new screen’s hea
   assert.equal(ring, 'solid 2px rgb(0, 0, 0) | rgb(255, 255, 255) 0px 0px 0px 2px');
   const stops = await tabStops(page, 6);
   assert.equal(stops[0], 'Alternar visualização');
-  for (const item of DRAWER) assert.ok(!stops.includes(item), `${item} reached: ${stops}`);
+  for (const item of DRAWER)
+    assert.ok(!stops.includes(item), `${item} reached: ${stops.join(',')}`);
   assert.deepEqual(await outOfReach(page, DRAWER), [true, true, true, true]);
 
   // Open: the focus goes into the panel and Tab goes round its four controls, both ways.
@@ -438,8 +439,8 @@ test('the page is Portuguese, and the drawer slides only when the system allows 
     await menu(page).click();
     const seen = await positions;
     const between = seen.filter((x) => x < 0 && x > -390 && x !== seen[0]);
-    assert.equal(seen.at(-1), 0, `${reducedMotion}: the panel ends open (${seen})`);
-    assert.equal(between.length > 0, slides, `${reducedMotion}: frames ${seen}`);
+    assert.equal(seen.at(-1), 0, `${reducedMotion}: the panel ends open (${seen.join(',')})`);
+    assert.equal(between.length > 0, slides, `${reducedMotion}: frames ${seen.join(',')}`);
     await page.close();
   }
 });

@@ -41,8 +41,9 @@ export function browserSuite({
   let pageErrors: string[] = [];
   const suite: Suite = {
     appUrl:
-      (!seedFile && (!liveVideo || process.env.E2E_LIVE_VIDEO) ? process.env.E2E_APP_URL : '') ??
-      '',
+      (!seedFile && (!liveVideo || process.env.E2E_LIVE_VIDEO)
+        ? (process.env.E2E_APP_URL as string | undefined)
+        : '') ?? '',
     async newPage(options = {}) {
       const context = await browser.newContext({
         viewport: PHONE_VIEWPORT,

@@ -21,7 +21,7 @@ test('the sign-in screen shows before the signed-in screens are fetched, which f
   await page.getByRole('button', { name: 'Fazer Login' }).waitFor();
   const beforeFirstScreen = [...scripts];
   assert.ok(beforeFirstScreen.length > 0);
-  assert.ok(!beforeFirstScreen.some((script) => SIGNED_IN_BUNDLE.test(script)), `${scripts}`);
+  assert.ok(!beforeFirstScreen.some((script) => SIGNED_IN_BUNDLE.test(script)), scripts.join(','));
   await fetchedLater;
   // Nor the whole icon font: the eye comes from a font of its own glyphs.
   const fonts = await page.evaluate(() =>

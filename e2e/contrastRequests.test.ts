@@ -141,7 +141,7 @@ async function signInScreen(options: BrowserContextOptions): Promise<Page> {
 interface Step {
   screen: string;
   /** From the step before (the first from the sign-in screen, signed out). */
-  reach(page: Page): Promise<void>;
+  reach: (page: Page) => Promise<void>;
   /** The pictures of one colour, by name. */
   icons: Record<string, (page: Page) => Locator>;
   /** The edges that tell a box, a line or the focus ring from its surroundings, by name. */

@@ -51,10 +51,7 @@ test('twelve tiles over HTTP/1.1: six play, the others wait showing nothing but 
     undefined,
     { timeout: 30_000 },
   );
-  const states = (await page.evaluate(`(${tileStates})()`)) as {
-    playing: boolean;
-    more: boolean;
-  }[];
+  const states = await page.evaluate<{ playing: boolean; more: boolean }[]>(`(${tileStates})()`);
   assert.equal(states.length, CAMERAS);
   assert.deepEqual(
     states.map((tile) => tile.more),

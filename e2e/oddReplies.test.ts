@@ -72,7 +72,7 @@ test('a hostile porta_stream gives its tile no video, and no request leaves for 
   // Camera 102 keeps its own port: once it plays, every tile has had its camera's data merged.
   await page.waitForFunction(
     () =>
-      ((document.querySelector('[data-testid="live-tile-102"] video') as HTMLVideoElement | null)
+      (document.querySelector<HTMLVideoElement>('[data-testid="live-tile-102"] video')
         ?.currentTime ?? 0) > 0.5,
     undefined,
     { timeout: 30_000 },

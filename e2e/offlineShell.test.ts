@@ -30,7 +30,7 @@ test('the page names its manifest, colour and home-screen icon; the manifest the
   const href = await head.locator('link[rel="manifest"]').getAttribute('href');
   const reply = await page.request.get(new URL(href!, suite.appUrl).href);
   assert.match(reply.headers()['content-type'], /^application\/manifest\+json/);
-  const { icons, ...fields } = await reply.json();
+  const { icons, ...fields } = (await reply.json()) as { icons: unknown };
   assert.deepEqual(fields, {
     name: 'tavelon',
     short_name: 'tavelon',

@@ -28,6 +28,7 @@ async function openDemoList(options: BrowserContextOptions, refuse = false): Pro
   await page.addInitScript((refuse) => {
     const asked = { locks: [] as string[], fullscreenRequests: 0 };
     Object.assign(window, { asked });
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- applied to the element below
     const request = Element.prototype.requestFullscreen;
     Element.prototype.requestFullscreen = function (this: Element, ...args) {
       asked.fullscreenRequests++;
@@ -37,10 +38,12 @@ async function openDemoList(options: BrowserContextOptions, refuse = false): Pro
     const orientation = screen.orientation as unknown as {
       lock(orientation: string): Promise<void>;
     };
-    orientation.lock = async (orientation: string) => {
+    orientation.lock = (orientation: string) => {
       const inFullscreen = document.fullscreenElement !== null;
       asked.locks.push(`${orientation}${inFullscreen ? ' in full screen' : ''}`);
-      if (!inFullscreen) throw new DOMException('not in full screen', 'SecurityError');
+      return inFullscreen
+        ? Promise.resolve()
+        : Promise.reject(new DOMException('not in full screen', 'SecurityError'));
     };
   }, refuse);
   await page.goto(suite.appUrl);
@@ -62,9 +65,9 @@ async function openMosaic(page: Page) {
 interface Way {
   name: string;
   /** From the monitoring list to the tile's screen. */
-  reach(page: Page): Promise<void>;
+  reach: (page: Page) => Promise<void>;
   tile: string;
-  leave(page: Page): Promise<void>;
+  leave: (page: Page) => Promise<void>;
 }
 
 const ways: Way[] = [
@@ -203,7 +206,7 @@ test('turning a phone, or starting it sideways, changes no text’s size on the 
   for (const [screen, reach] of screens) {
     await reach();
     const upright = await textSizes(page);
-    assert.ok(upright.length > 4, `${screen}: ${upright}`);
+    assert.ok(upright.length > 4, `${screen}: ${upright.join(', ')}`);
     await turn(page, sideways);
     assert.deepEqual(await textSizes(page), upright, `${screen} turned`);
     await suite.screenshot(page, `phone-turned-${screen}`);

@@ -71,7 +71,7 @@ async function playFor(url: string, count: number, seconds: number, rate = 1): P
 
 test('a started stream’s clip file plays, and it lasts at least two minutes', async () => {
   const started = await page.evaluate(
-    async (url) => (await fetch(url)).json(),
+    async (url) => (await (await fetch(url)).json()) as { success: boolean; endereco: string },
     `${tls()}/start/${portaria.camera_fk}`,
   );
   assert.equal(started.success, true);

@@ -101,8 +101,8 @@ test('a tile whose record loses its play URL in a reload holds no stream any mor
   // The next list comes without uuid, and the data that would bring it back cannot be had.
   await page.route('**/api/camera?*', async (route) => {
     const reply = await route.fetch();
-    const body = await reply.json();
-    const dados = body.dados.map(({ uuid: _uuid, ...camera }: Record<string, unknown>) => camera);
+    const body = (await reply.json()) as { dados: Record<string, unknown>[] };
+    const dados = body.dados.map(({ uuid: _uuid, ...camera }) => camera);
     await route.fulfill({ response: reply, json: { ...body, dados } });
   });
   await page.route('**/api/camera-imagem?*', (route) => route.fulfill({ status: 500 }));
@@ -145,7 +145,7 @@ test('a live stream that fails raises no page error and is started again after 1
   await offline.waitFor({ timeout: 30_000 });
   assert.equal(starts.length, 4);
   // At least 1 s, 2 s and 4 s apart (each wait counts from the loss, which follows the start).
-  const waits = starts.slice(1).map((at, i) => at - starts[i]!);
+  const waits = starts.slice(1).map((at, i) => at - starts[i]);
   waits.forEach((wait, i) =>
     assert.ok(wait >= 1000 * 2 ** i - 50, `restart ${i + 1} came ${wait} ms after the one before`),
   );
@@ -181,11 +181,11 @@ test('stalled streams hold no connection once the live view is closed or the mos
   await until(page, () => liveStreams().length === 1, 'the live view asks for its stream');
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.locator(LIVE_VIDEO).waitFor({ state: 'detached' });
-  await until(page, () => liveStreams().length === 0, `left open: ${liveStreams()}`);
+  await until(page, () => liveStreams().length === 0, `left open: ${liveStreams().join(',')}`);
 
   await openMosaic(page);
   await until(page, () => tileStreams().length === 5, 'the five tiles ask for their streams');
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Perfil' }).click();
-  await until(page, () => tileStreams().length === 0, `left open: ${tileStreams()}`);
+  await until(page, () => tileStreams().length === 0, `left open: ${tileStreams().join(',')}`);
 });

@@ -43,7 +43,9 @@ describe('the data folder', () => {
     const second = await startTestService({ dataDir, demoPassword: 'ignored' });
     try {
       assert.equal(readFileSync(certificateFiles(dataDir).cert, 'utf8'), cert);
-      const signedIn = await second.api(`usuario?cpf=${q(demo.cpf)}&senha=${q(changed)}`);
+      const signedIn = await second.api<{ nome: string }>(
+        `usuario?cpf=${q(demo.cpf)}&senha=${q(changed)}`,
+      );
       assert.equal(signedIn.json.dados.nome, 'Nome Novo');
     } finally {
       await second.close();
@@ -144,7 +146,7 @@ describe('the web app at "/"', () => {
   test('the manifest goes as a web app manifest', async () => {
     const reply = await request(`http://127.0.0.1:${running.service.port}/manifest.webmanifest`);
     assert.match(String(reply.headers['content-type']), /^application\/manifest\+json/);
-    assert.equal(JSON.parse(reply.text).name, 'tavelon');
+    assert.equal((JSON.parse(reply.text) as { name: string }).name, 'tavelon');
   });
 
   test('text goes gzipped to a client that accepts it, pictures as they are', async () => {

@@ -167,7 +167,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   let streamTlsPort = 0;
   await compressReplies(restApp);
-  await registerRestRoutes(restApp, {
+  registerRestRoutes(restApp, {
     db,
     host,
     maxFailedSignIns: options.maxFailedSignIns,

@@ -101,7 +101,7 @@ async function main() {
       `tavelon: warning: listening on ${host} (--allow-remote): every machine that reaches it can sign in by guessing and change any account. Use it on a network you trust, and only while you need it.`,
     );
   }
-  const envPassword = process.env.TAVELON_DEMO_PASSWORD;
+  const envPassword = process.env.TAVELON_DEMO_PASSWORD as string | undefined;
   const seedFile = options.seed === undefined ? undefined : path.resolve(options.seed);
 
   let service: RunningService | undefined;

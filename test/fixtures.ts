@@ -108,7 +108,7 @@ export function setUpStores() {
 /** The kind of the live region (alert, status) that holds a drawn `node`, or null outside one. */
 export function liveRegionOf(node: ReactTestInstance): string | null {
   for (let at = node.parent; at; at = at.parent)
-    if (at.props.accessibilityLiveRegion) return at.props.role;
+    if (at.props.accessibilityLiveRegion) return at.props.role as string;
   return null;
 }
 

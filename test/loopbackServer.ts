@@ -235,7 +235,7 @@ export function setUpLoopbackService(): LoopbackServer {
         const reply = await nodeTransport(url, init);
         // Read here, so that the request counts as under way until its body is in.
         const text = await reply.text();
-        return { ...reply, text: async () => text };
+        return { ...reply, text: () => Promise.resolve(text) };
       } finally {
         underWay--;
       }

@@ -13,7 +13,9 @@ export function fakeConnectivity() {
   beforeEach(() => {
     online = true;
     toldAtOnce = false;
-    netInfo.fetch.mockImplementation(async () => ({ isConnected: online }) as NetInfoState);
+    netInfo.fetch.mockImplementation(() =>
+      Promise.resolve({ isConnected: online } as NetInfoState),
+    );
     netInfo.addEventListener.mockImplementation((listener) => {
       listeners.add(listener);
       if (toldAtOnce) listener({ isConnected: online } as NetInfoState);
@@ -33,7 +35,8 @@ export function fakeConnectivity() {
     holdNextAnswer(): (connected: boolean) => Promise<void> {
       let answer: (state: NetInfoState) => void = () => {};
       netInfo.fetch.mockReturnValueOnce(new Promise<NetInfoState>((resolve) => (answer = resolve)));
-      return (connected) => act(async () => answer({ isConnected: connected } as NetInfoState));
+      return (connected) =>
+        act(() => Promise.resolve(answer({ isConnected: connected } as NetInfoState)));
     },
     /** Every query from now on fails with `error`, as a broken connectivity module would. */
     fail(error: Error) {
@@ -62,9 +65,9 @@ export function fakeAppState() {
   const appState = AppState as { currentState: AppStateStatus };
   beforeEach(() => {
     appState.currentState = 'active';
-    jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
-      listeners.add(listener as (state: AppStateStatus) => void);
-      return { remove: () => listeners.delete(listener as (state: AppStateStatus) => void) };
+    jest.mocked(AppState).addEventListener.mockImplementation((_type, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
     });
   });
   afterEach(() => listeners.clear());

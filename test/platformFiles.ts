@@ -24,7 +24,7 @@ export function platformFiles(resolved: string): object {
   for (const name of Object.keys(jest.requireActual(`${base}.ts`))) {
     Object.defineProperty(stand, name, {
       enumerable: true,
-      get: () => jest.requireActual(fileFor())[name],
+      get: () => jest.requireActual<Record<string, unknown>>(fileFor())[name],
     });
   }
   return stand;

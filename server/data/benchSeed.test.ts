@@ -5,8 +5,9 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { writeBenchSeed } from './benchSeed';
+import type { CameraRecord } from './cameraRecord';
 import { BENCH_CAMERA_FK } from './fixtures';
-import { DEFAULT_DEMO_PASSWORD, loadSeed } from './seed';
+import { DEFAULT_DEMO_PASSWORD, loadSeed, type Seed } from './seed';
 import { startService } from '../service';
 import { q, startTestService } from '../../test/server/testService';
 
@@ -29,13 +30,15 @@ describe('a data folder seeded from a benchmark seed', () => {
     try {
       const signedIn = await t.api(`usuario?cpf=${q(demo.cpf)}&senha=${DEFAULT_DEMO_PASSWORD}`);
       assert.equal(signedIn.json.status, 1);
-      const cameras = (await t.api(`camera?id=${demo.id}`)).json.dados;
+      const cameras = (await t.api<CameraRecord[]>(`camera?id=${demo.id}`)).json.dados;
       assert.equal(cameras.length, count);
       for (const camera of cameras) {
         assert.equal(Number(camera.status), 1);
         assert.equal(camera.hora_completo, 1);
-        const still = (await t.api(`camera-imagem?id=${camera.camera_fk}`)).json;
-        assert.equal(still.status, 1, `camera ${camera.camera_fk}`);
+        const still = (
+          await t.api<{ imagem: string }[]>(`camera-imagem?id=${String(camera.camera_fk)}`)
+        ).json;
+        assert.equal(still.status, 1, `camera ${String(camera.camera_fk)}`);
         assert.deepEqual(Buffer.from(still.dados[0].imagem, 'base64').subarray(0, 3), JPEG);
       }
       const last = BENCH_CAMERA_FK + count - 1;
@@ -56,7 +59,7 @@ describe('a data folder seeded from a benchmark seed', () => {
     });
     const t = await startTestService({ dataDir });
     try {
-      assert.equal((await t.api(`camera?id=${demo.id}`)).json.dados.length, count);
+      assert.equal((await t.api<unknown[]>(`camera?id=${demo.id}`)).json.dados.length, count);
     } finally {
       await t.close();
     }
@@ -64,14 +67,18 @@ describe('a data folder seeded from a benchmark seed', () => {
 });
 
 describe('a seed file that cannot be used', () => {
-  const usable = () => JSON.parse(JSON.stringify(loadSeed()));
+  const usable = () => JSON.parse(JSON.stringify(loadSeed())) as Seed;
   const cases: [string, (file: string) => void, RegExp][] = [
     ['a missing file', () => {}, /there is no such file/],
     ['a file that is not JSON', (file) => writeFileSync(file, '{"usuarios": ['), /is not JSON/],
     [
       'a user whose id is a text, and a camera without its clip',
       (file) => {
-        const seed = usable();
+        // Wrong on purpose: the shape that the file's check refuses.
+        const seed = usable() as unknown as {
+          usuarios: { id: unknown }[];
+          cameras: { clip?: unknown }[];
+        };
         seed.usuarios[0].id = String(seed.usuarios[0].id);
         delete seed.cameras[0].clip;
         writeFileSync(file, JSON.stringify(seed));

@@ -25,7 +25,7 @@ function onFullDisk(file: string, code: string): boolean {
 
 /** The text for a database that cannot serve, naming the file and what to do; other errors unchanged. */
 export function databaseError(file: string, err: unknown): unknown {
-  const code = String((err as { code?: unknown }).code ?? '');
+  const code = String((err as { code?: string | number }).code ?? '');
   if (onFullDisk(file, code)) {
     return new Error(
       `${file} cannot be written: the disk is full. Free space on it and start again, or choose another data folder with --data.`,

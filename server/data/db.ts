@@ -50,7 +50,11 @@ function digitsOf(cpf: string): string {
 }
 
 function toCameraRow(row: CameraColumns): CameraRow {
-  return { ...row, uuid_in_list: row.uuid_in_list === 1, record: JSON.parse(row.record) };
+  return {
+    ...row,
+    uuid_in_list: row.uuid_in_list === 1,
+    record: JSON.parse(row.record) as CameraRecord,
+  };
 }
 
 export class Database {

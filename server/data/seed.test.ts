@@ -72,7 +72,7 @@ before(async () => {
 after(() => t.close());
 
 const camerasOf = async (id: number): Promise<CameraRecord[]> =>
-  (await t.api(`camera?id=${id}`)).json.dados;
+  (await t.api<CameraRecord[]>(`camera?id=${id}`)).json.dados;
 
 describe('seeded camera schedules', () => {
   test('every camera shows its intended tile at every instant', async () => {
@@ -81,7 +81,7 @@ describe('seeded camera schedules', () => {
       clock = instant;
       for (const user of seed.usuarios) {
         for (const record of await camerasOf(user.id)) {
-          const name = `${record.nome_camera} at ${instant.toString()}`;
+          const name = `${String(record.nome_camera)} at ${instant.toString()}`;
           assert.equal(tileCase(record, instant), intended.get(record.camera_fk as number), name);
         }
       }
@@ -123,7 +123,8 @@ describe('the demo user’s cameras cover every case of the tile and the mosaic'
     const withoutUuid = shown.filter((record) => record.uuid === undefined);
     assert.ok(withoutUuid.length > 0 && withoutUuid.length < shown.length);
     for (const record of withoutUuid) {
-      const [image] = (await t.api(`camera-imagem?id=${record.camera_fk}`)).json.dados;
+      const still = await t.api<{ uuid: string }[]>(`camera-imagem?id=${String(record.camera_fk)}`);
+      const [image] = still.json.dados;
       assert.match(image.uuid, /^[0-9a-f-]{36}$/);
     }
   });

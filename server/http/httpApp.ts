@@ -79,8 +79,9 @@ function destroySessionsOnClose(server: Http2SecureServer, app: FastifyInstance)
     sessions.add(session);
     session.once('close', () => sessions.delete(session));
   });
-  app.addHook('preClose', async () => {
+  app.addHook('preClose', (done) => {
     for (const session of sessions) session.destroy();
+    done();
   });
 }
 

@@ -63,7 +63,7 @@ function wait(client: HashClient): Promise<void> {
   return new Promise((start) => {
     if (!turns.includes(client.kind)) turns.push(client.kind);
     let byAddress = waiting.get(client.kind);
-    if (!byAddress) waiting.set(client.kind, (byAddress = new Map()));
+    if (!byAddress) waiting.set(client.kind, (byAddress = new Map<string, Waiting[]>()));
     const queue = byAddress.get(client.address);
     const entry = { client, order: arrivals++, start };
     if (queue) queue.push(entry);

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
+import type { CameraRecord } from '../data/cameraRecord';
+import type { UserRecord } from '../data/db';
 import { stillFile } from '../data/fixtures';
 import { loadSeed } from '../data/seed';
 import { q, startTestService, type TestService } from '../../test/server/testService';
@@ -18,7 +20,8 @@ before(async () => {
 });
 after(() => t.close());
 
-const signIn = (cpf: string, senha: string) => t.api(`usuario?cpf=${q(cpf)}&senha=${q(senha)}`);
+const signIn = (cpf: string, senha: string) =>
+  t.api<UserRecord>(`usuario?cpf=${q(cpf)}&senha=${q(senha)}`);
 
 const post = (query: string, body: string, contentType = 'application/json') =>
   t.api(`usuario?${query}`, { method: 'POST', headers: { 'content-type': contentType }, body });
@@ -71,9 +74,11 @@ describe('GET usuario (sign-in)', () => {
   }
 });
 
+type ListedCamera = CameraRecord & { camera_fk: number };
+
 describe('GET camera', () => {
   test('lists the user’s cameras under the status text "1", each with the https stream port in use', async () => {
-    const reply = await t.api(`camera?id=${demo.id}`);
+    const reply = await t.api<ListedCamera[]>(`camera?id=${demo.id}`);
     assert.equal(reply.json.status, '1');
     const expected = seed.cameras.filter((camera) => camera.usuario_id === demo.id);
     assert.deepEqual(
@@ -88,7 +93,7 @@ describe('GET camera', () => {
   });
 
   test('another user sees only their own cameras', async () => {
-    const reply = await t.api(`camera?id=${q(String(other.id))}`);
+    const reply = await t.api<ListedCamera[]>(`camera?id=${q(String(other.id))}`);
     assert.deepEqual(
       reply.json.dados.map((record: { camera_fk: number }) => record.camera_fk),
       seed.cameras.filter((c) => c.usuario_id === other.id).map((c) => c.camera_fk),
@@ -110,12 +115,12 @@ describe('GET camera', () => {
 describe('GET camera-imagem', () => {
   test('gives the camera’s still picture as Base64, its uuid and its stream port', async () => {
     const camera = seed.cameras.find((c) => !c.uuid_in_list)!;
-    const reply = await t.api(`camera-imagem?id=${camera.camera_fk}`);
+    const reply = await t.api<CameraRecord[]>(`camera-imagem?id=${camera.camera_fk}`);
     assert.equal(reply.json.status, 1);
     assert.equal(reply.json.dados.length, 1);
     const [record] = reply.json.dados;
     assert.deepEqual(
-      Buffer.from(record.imagem, 'base64'),
+      Buffer.from(record.imagem as string, 'base64'),
       readFileSync(stillFile(camera.camera_fk)),
     );
     assert.equal(record.uuid, camera.uuid);

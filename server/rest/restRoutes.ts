@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
 import { readFile } from 'node:fs/promises';
 
 import type { CameraRecord } from '../data/cameraRecord';
@@ -68,10 +73,7 @@ function limited(reply: FastifyReply, retryAfterMs: number, text: string, dados:
   return envelope(0, text.replace('{wait}', minutesText(retryAfterMs)), dados);
 }
 
-export async function registerRestRoutes(
-  app: FastifyInstance,
-  context: RestContext,
-): Promise<void> {
+export function registerRestRoutes(app: FastifyInstance, context: RestContext): void {
   const { db, now, streamTlsPort } = context;
   const limits = new AttemptLimits(db, () => now().getTime());
   const perAddress: Limit = { max: context.maxFailedSignIns ?? 10, windowMs: SIGN_IN_WINDOW_MS };
@@ -131,7 +133,9 @@ export async function registerRestRoutes(
 
   const save = { ...ownOrigin, schema: { body: USER_BODY_SCHEMA }, attachValidation: true };
   app.post('/api/usuario', save, async (request, reply) => {
-    const problem = request.validationError?.validation[0];
+    const problems = request.validationError?.validation as
+      FastifySchemaValidationError[] | undefined;
+    const problem = problems?.[0];
     if (problem && isNoObject(problem)) {
       return sendError(reply, 400, 'O corpo da requisição deve ser um objeto JSON.');
     }
@@ -165,7 +169,7 @@ export async function registerRestRoutes(
     return envelope(1, 'Dados atualizados com sucesso!', db.user(id));
   });
 
-  app.get('/api/camera', async (request) => {
+  app.get('/api/camera', (request) => {
     const id = keyOf(queryText(request, 'id'));
     if (id === undefined || !db.user(id)) return envelope(0, 'Usuário não encontrado.', []);
     const at = now();
@@ -187,7 +191,7 @@ export async function registerRestRoutes(
     return envelope(1, '', [{ imagem, uuid: camera.uuid, porta_stream: String(streamTlsPort()) }]);
   });
 
-  app.get('/api/reset-password', ownOrigin, async (request) => {
+  app.get('/api/reset-password', ownOrigin, (request) => {
     const email = queryText(request, 'email')?.trim();
     if (!email || db.userIdByEmail(email) === undefined) {
       return envelope(0, '', 'E-mail não encontrado');

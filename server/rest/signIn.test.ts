@@ -80,7 +80,7 @@ describe('failed sign-ins from one address', () => {
     const replies = await Promise.all(
       Array.from({ length: 25 }, (_, i) => signIn(from, demo.cpf, `burst-${i}`)),
     );
-    const texts = replies.map((reply) => reply.json.mensagem as string);
+    const texts = replies.map((reply) => reply.json.mensagem);
     assert.equal(texts.filter((text) => text === 'CPF ou senha inválidos.').length, 10);
     assert.equal(texts.filter((text) => LIMITED.test(text)).length, 15);
   });

@@ -39,9 +39,12 @@ function sendHttp2(session: ClientHttp2Session): Send {
     new Promise((resolve, reject) => {
       const stream = session.request({ ':path': `/${path}`, ':method': method, ...headers });
       stream.on('error', reject);
-      stream.on('response', async (answer) => {
-        const body = await readAll(stream);
-        resolve({ protocol: 'h2', status: Number(answer[':status']), headers: answer, body });
+      stream.on('response', (answer) => {
+        readAll(stream).then(
+          (body) =>
+            resolve({ protocol: 'h2', status: Number(answer[':status']), headers: answer, body }),
+          reject,
+        );
       });
       stream.end();
     });
@@ -51,10 +54,12 @@ function sendHttp1(port: number, ca: string): Send {
   return (path, headers = {}, method = 'GET') =>
     new Promise((resolve, reject) => {
       const options = { host: 'localhost', port, path: `/${path}`, method, headers, ca };
-      const req = https.request({ ...options, agent: false }, async (res) => {
-        const body = await readAll(res);
+      const req = https.request({ ...options, agent: false }, (res) => {
         const protocol = `http/${res.httpVersion}`;
-        resolve({ protocol, status: res.statusCode ?? 0, headers: res.headers, body });
+        readAll(res).then(
+          (body) => resolve({ protocol, status: res.statusCode ?? 0, headers: res.headers, body }),
+          reject,
+        );
       });
       req.on('error', reject);
       req.end();
@@ -86,7 +91,10 @@ describe('the https streaming port over HTTP/2 and HTTP/1.1', () => {
 
   test('start/ gives an address whose video is the camera’s clip', async () => {
     for (const [protocol, send] of transports) {
-      const started = JSON.parse((await send(`start/${portaria.camera_fk}`)).body.toString());
+      const started = JSON.parse((await send(`start/${portaria.camera_fk}`)).body.toString()) as {
+        success: boolean;
+        endereco: string;
+      };
       assert.equal(started.success, true, protocol);
       const video = await send(`stream/${started.endereco}/mp4/video.mp4?finite=1`);
       assert.equal(video.status, 200, protocol);

@@ -59,7 +59,7 @@ function boxBytes(box: { write(stream: DataStream): void }): Buffer {
 }
 
 function fileBytes(file: Buffer, box: { start?: number; size: number }): Buffer {
-  return file.subarray(box.start!, box.start! + box.size);
+  return file.subarray(box.start, box.start! + box.size);
 }
 
 /** The ticks that the samples of one traf last, from its runs or the defaults of its track. */

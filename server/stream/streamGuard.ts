@@ -130,8 +130,9 @@ export function guardStreamPort(
   });
 
   // Closing the service drops the streams that would never end by themselves.
-  app.addHook('preClose', async () => {
+  app.addHook('preClose', (done) => {
     clearInterval(check);
     for (const entry of watched) entry.drop();
+    done();
   });
 }

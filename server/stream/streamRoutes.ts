@@ -50,9 +50,9 @@ export function registerStreamRoutes(
   };
 
   // Where a browser lands to accept the development certificate of the https port.
-  app.get('/', async () => ({ service: 'tavelon streaming server' }));
+  app.get('/', () => ({ service: 'tavelon streaming server' }));
 
-  app.get<{ Params: { cameraFk: string } }>('/start/:cameraFk', async (request) => {
+  app.get<{ Params: { cameraFk: string } }>('/start/:cameraFk', (request) => {
     const cameraFk = keyOf(request.params.cameraFk);
     const camera = cameraFk === undefined ? undefined : db.camera(cameraFk);
     return streams(camera)
@@ -62,7 +62,7 @@ export function registerStreamRoutes(
 
   app.get<{ Params: { endereco: string }; Querystring: { finite?: string } }>(
     '/stream/:endereco/mp4/video.mp4',
-    async (request, reply) => {
+    (request, reply) => {
       const address = ADDRESS.exec(request.params.endereco);
       return sendStream(request, reply, address ? db.camera(Number(address[1])) : undefined);
     },

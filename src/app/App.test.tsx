@@ -41,7 +41,7 @@ it('the app itself starts on the module store and logs its first drawing', async
   render(<App />);
   expect(await screen.findByText('Fazer Login')).toBeOnTheScreen();
   expect(console.log).toHaveBeenCalledWith({
-    _state: expect.objectContaining({ usuarioState: expect.anything() }),
+    _state: expect.objectContaining({ usuarioState: expect.anything() as unknown }) as unknown,
   });
   expect(console.log).toHaveBeenCalledWith('Render', expect.objectContaining({ carregado: true }));
 });

@@ -40,7 +40,7 @@ it('a screen that fails to draw gives way to a message with the top bar, and the
   expect(consoleLines.errorCalls()).toContainEqual([
     expect.stringContaining('A screen failed to draw'),
     expect.stringContaining('checked'),
-    { componentStack: expect.stringContaining('HomeScreen') },
+    { componentStack: expect.stringContaining('HomeScreen') as unknown },
   ]);
 });
 

@@ -33,9 +33,9 @@ it.each([
       typeof node.type === 'string' &&
       (['Text', 'TextInput'].includes(node.type) || node.props.accessibilityRole === 'button'),
   );
-  expect(order.map((node) => node.props.accessibilityLabel ?? node.props.children)).toEqual(
-    withControl ? ['SENHA', 'SENHA', 'Mostrar senha'] : ['SENHA', 'SENHA'],
-  );
+  expect(
+    order.map((node) => (node.props.accessibilityLabel ?? node.props.children) as unknown),
+  ).toEqual(withControl ? ['SENHA', 'SENHA', 'Mostrar senha'] : ['SENHA', 'SENHA']);
   expect(label).toBeOnTheScreen();
   expect(input).toBeOnTheScreen();
   // The picture only decorates the labelled input.

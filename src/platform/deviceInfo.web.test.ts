@@ -23,7 +23,7 @@ function browser(memory: object | undefined, navigatorFields: object): void {
 it('reads the figures that a Chromium browser gives', async () => {
   browser(
     { jsHeapSizeLimit: 4 * GIB, usedJSHeapSize: 20e6 },
-    { deviceMemory: 8, storage: { estimate: async () => ({ quota: 10e9, usage: 1e9 }) } },
+    { deviceMemory: 8, storage: { estimate: () => Promise.resolve({ quota: 10e9, usage: 1e9 }) } },
   );
   await expect(deviceInfo.getMaxMemory()).resolves.toBe(4 * GIB);
   await expect(deviceInfo.getUsedMemory()).resolves.toBe(20e6);
@@ -35,9 +35,7 @@ it('reads the figures that a Chromium browser gives', async () => {
 it('answers NaN, never a rejection, for what the browser does not tell', async () => {
   browser(undefined, {
     storage: {
-      estimate: async () => {
-        throw new Error('storage unavailable');
-      },
+      estimate: () => Promise.reject(new Error('storage unavailable')),
     },
   });
   const figures = await Promise.all([

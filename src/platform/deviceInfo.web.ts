@@ -13,12 +13,12 @@ function heap(): ChromiumMemory {
 
 const figure = (value: unknown): number => (typeof value === 'number' ? value : NaN);
 
-export const getMaxMemory = async (): Promise<number> => figure(heap().jsHeapSizeLimit);
-export const getUsedMemory = async (): Promise<number> => figure(heap().usedJSHeapSize);
+export const getMaxMemory = (): Promise<number> => Promise.resolve(figure(heap().jsHeapSizeLimit));
+export const getUsedMemory = (): Promise<number> => Promise.resolve(figure(heap().usedJSHeapSize));
 
-export async function getTotalMemory(): Promise<number> {
+export function getTotalMemory(): Promise<number> {
   const gigabytes = (globalThis.navigator as { deviceMemory?: number } | undefined)?.deviceMemory;
-  return figure(gigabytes) * GIB;
+  return Promise.resolve(figure(gigabytes) * GIB);
 }
 
 export async function getFreeDiskStorage(): Promise<number> {

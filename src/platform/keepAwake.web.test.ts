@@ -30,8 +30,9 @@ beforeEach(() => {
   const request = jest.fn(() => {
     if (answer) return answer();
     const lock: FakeLock = { released: false, release: jest.fn() };
-    lock.release.mockImplementation(async () => {
+    lock.release.mockImplementation(() => {
       lock.released = true;
+      return Promise.resolve();
     });
     locks.push(lock);
     return Promise.resolve(lock);

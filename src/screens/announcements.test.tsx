@@ -28,7 +28,7 @@ afterEach(() => jest.restoreAllMocks());
 /** The politeness of the live region that holds `node`, or null outside one. */
 function regionOf(node: ReactTestInstance): string | null {
   for (let at: ReactTestInstance | null = node; at; at = at.parent)
-    if (at.props.accessibilityLiveRegion) return at.props.accessibilityLiveRegion;
+    if (at.props.accessibilityLiveRegion) return at.props.accessibilityLiveRegion as string;
   return null;
 }
 
@@ -135,7 +135,7 @@ it.each([
   ],
 ])(
   '%s: heard as it appears, not as it is drawn again, and again when it comes back',
-  async (_case, draw, text) => {
+  (_case, draw, text) => {
     const view = render(draw());
     // The picture speaks through its label.
     const shown = screen.queryByText(text) ?? screen.getByLabelText(text);

@@ -67,13 +67,13 @@ async function openMosaic() {
 
 const openLiveView = () =>
   // As the mosaic opens it: over the monitoring list.
-  act(() =>
+  act(() => {
     navigation.navigate('Home', {
       screen: 'Camera',
       params: { camera: fakeCamera(1) },
       initial: false,
-    }),
-  );
+    });
+  });
 
 it('the mosaic holds the screen awake while it is in front and the app in the foreground', async () => {
   await openMosaic();
@@ -92,7 +92,7 @@ it('the mosaic holds the screen awake while it is in front and the app in the fo
 
 it('the live view holds it likewise, and leaving it, or signing out, lets it go', async () => {
   const view = await openMosaic();
-  await openLiveView();
+  openLiveView();
   expect(await awake()).toBe(true);
   appState.set('background');
   expect(await awake()).toBe(false);
@@ -103,7 +103,7 @@ it('the live view holds it likewise, and leaving it, or signing out, lets it go'
   await screen.findByText('Lista');
   expect(await awake()).toBe(false);
   act(() => navigation.navigate('MinhasCameras'));
-  await openLiveView();
+  openLiveView();
   expect(await awake()).toBe(true);
   // Signing out closes every signed-in screen.
   view.unmount();

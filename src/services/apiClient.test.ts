@@ -206,7 +206,7 @@ describe('the 5000 ms deadline', () => {
     const cleared = jest.spyOn(global, 'clearTimeout');
     await apiClient.get('camera?id=1').catch(() => undefined);
     const timers = started.mock.calls.flatMap(([, ms], call) =>
-      ms === 5000 ? [started.mock.results[call].value] : [],
+      ms === 5000 ? [started.mock.results[call].value as unknown] : [],
     );
     expect(timers.length).toBeGreaterThan(0);
     expect(cleared.mock.calls.map(([timer]) => timer)).toEqual(expect.arrayContaining(timers));

@@ -56,7 +56,7 @@ function isTooDeep(value: unknown): boolean {
   while (pending.length > 0) {
     const [item, depth] = pending.pop()!;
     if (depth === MAX_DEPTH) return true;
-    for (const inner of Object.values(item)) {
+    for (const inner of Object.values(item) as unknown[]) {
       if (typeof inner === 'object' && inner !== null) pending.push([inner, depth + 1]);
     }
   }

@@ -1,9 +1,12 @@
 import { streamPlayUrl, streamStartUrl, streamVideoUrl, videoUrlOf } from './stream';
 import { streamHost } from '../config';
 import { usePlatformFiles } from '../../test/platformFiles';
+import type * as PlatformFiles from '../../test/platformFiles';
 
 jest.mock('./fixedPortOrigin', () =>
-  require('../../test/platformFiles').platformFiles(require.resolve('./fixedPortOrigin')),
+  (require('../../test/platformFiles') as typeof PlatformFiles).platformFiles(
+    require.resolve('./fixedPortOrigin'),
+  ),
 );
 
 describe.each([

@@ -42,7 +42,7 @@ it('after a restart usuarioState is as stored, while the cameras are empty in gr
   });
   first.store.dispatch(CameraActions.changeCamerasView());
   await first.persistor.flush();
-  expect(Object.keys(JSON.parse((await storage.getItem(KEY)) ?? '{}'))).not.toContain(
+  expect(Object.keys(JSON.parse((await storage.getItem(KEY)) ?? '{}') as object)).not.toContain(
     'cameraState',
   );
 
@@ -135,7 +135,7 @@ it.each([
     expect(consoleLines.text()).not.toContain('52998224725');
 
     await persistor.flush();
-    const written = JSON.parse((await storage.getItem(KEY)) ?? '');
+    const written = JSON.parse((await storage.getItem(KEY)) ?? '') as { usuarioState: string };
     expect(JSON.parse(written.usuarioState)).toEqual(initialUsuarioState);
   },
 );

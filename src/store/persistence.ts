@@ -59,7 +59,8 @@ function unreadable(reason: string): undefined {
 async function readSnapshot(config: PersistConfig<AppState>): Promise<PersistedState> {
   let snapshot: string | null | undefined;
   try {
-    snapshot = await config.storage.getItem(`${KEY_PREFIX}${config.key}`);
+    snapshot = (await config.storage.getItem(`${KEY_PREFIX}${config.key}`)) as
+      string | null | undefined;
   } catch {
     return unreadable('storage failed');
   }

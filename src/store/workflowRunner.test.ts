@@ -45,7 +45,7 @@ it('a newer action cancels the workflow under way where it waits: its reply is i
   let calls = 0;
   function* worker({ name }: Started): Workflow {
     try {
-      const reply: string = yield call(() => replies[calls++].promise);
+      const reply = (yield call(() => replies[calls++].promise)) as string;
       steps.push(`${name} got ${reply}`);
       yield put({ type: `DONE ${name}` });
     } finally {

@@ -52,13 +52,17 @@ const signedInWith = (cameras = [fakeCamera(1)]) => ({
 
 /** How many times `type` reached the store (each reducer logs every action once). */
 function timesDispatched(type: string): number {
-  const lines = consoleLines.logCalls().filter(([line]) => line?.action?.type === type);
+  const lines = consoleLines
+    .logCalls()
+    .filter(
+      ([line]) => (line as { action?: { type?: string } } | undefined)?.action?.type === type,
+    );
   return lines.length / 2;
 }
 
 /** Waits until every call to the spied request function has settled, and the store has seen it. */
 async function settled(spy: jest.SpyInstance): Promise<void> {
-  await Promise.allSettled(spy.mock.results.map((result) => result.value));
+  await Promise.allSettled(spy.mock.results.map((result) => result.value as unknown));
   await new Promise((resolve) => setImmediate(resolve));
 }
 
@@ -138,7 +142,8 @@ describe('sign-in', () => {
       });
       await persistor.flush();
       const snapshot = (await storage.getItem('persist:root')) ?? '';
-      expect(JSON.parse(JSON.parse(snapshot).usuarioState)).toMatchObject({ usuario, mensagem });
+      const { usuarioState: stored } = JSON.parse(snapshot) as { usuarioState: string };
+      expect(JSON.parse(stored)).toMatchObject({ usuario, mensagem });
       expect(snapshot).not.toContain(TYPED);
       expect(consoleLines.logCalls().length).toBeGreaterThan(0);
       expect(consoleLines.text()).not.toContain(TYPED);
@@ -293,7 +298,10 @@ describe('camera load', () => {
     store.dispatch(CameraActions.carregarMinhasCameras());
     expect((await loaded(store, 'ok')).cameraState.cameras).toEqual([fakeCamera(1), odd]);
     expect(consoleLines.errorCalls()).toEqual(
-      leftOut.map(([position, kind]) => [expect.stringContaining('left out'), { position, kind }]),
+      leftOut.map(([position, kind]) => [
+        expect.stringContaining('left out') as unknown,
+        { position, kind },
+      ]),
     );
   });
 

@@ -35,7 +35,7 @@ export function* autenticar(action: LoginRequested): Workflow {
   log({ autenticar: { action } });
   try {
     const { cpf, senha } = action.payload;
-    const envelope: Envelope<Usuario> = yield call(requests.autenticar, cpf, senha);
+    const envelope = (yield call(requests.autenticar, cpf, senha)) as Envelope<Usuario>;
     const success: UsuarioRequestSuccess = {
       type: USUARIO_REQUEST_SUCCESS,
       payload: {
@@ -77,9 +77,9 @@ function cameraRecords(list: unknown[]): Camera[] {
 export function* carregarMinhasCameras(action: CarregarMinhasRequested): Workflow {
   log({ carregarMinhasCameras: { action } });
   try {
-    const id: number | string = yield select(signedInUserId);
+    const id = (yield select(signedInUserId)) as number | string;
     log({ usuario_fk: id });
-    const envelope: Envelope<Camera[]> = yield call(requests.carregarMinhasCameras, id);
+    const envelope = (yield call(requests.carregarMinhasCameras, id)) as Envelope<Camera[]>;
     const success: CameraRequestSuccess = {
       type: CAMERA_REQUEST_SUCCESS,
       payload: {

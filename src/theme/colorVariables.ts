@@ -16,5 +16,5 @@ const declarations = (set: Record<string, string>) =>
  */
 export function colorRules(): string {
   return `:root { ${declarations(colors)} }
-@media (prefers-contrast: more), (forced-colors: active) { :root { ${declarations(moreContrastColors as Record<string, string>)} } }`;
+@media (prefers-contrast: more), (forced-colors: active) { :root { ${declarations(moreContrastColors)} } }`;
 }

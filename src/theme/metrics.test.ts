@@ -50,7 +50,7 @@ it('keeps the figures of the phone window measured at start-up when it turns lat
     jest
       .spyOn(Dimensions, 'get')
       .mockReturnValue({ width: 360, height: 740, scale: 1, fontScale: 1 });
-    useMetrics = require('./useMetrics').useMetrics;
+    useMetrics = (require('./useMetrics') as typeof import('./useMetrics')).useMetrics;
   });
   const first = useMetrics!();
   jest

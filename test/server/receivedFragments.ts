@@ -25,7 +25,7 @@ export function receivedStream(bytes: Buffer): ReceivedStream {
         sequence: moof.mfhd.sequence_number,
         decodeTime: traf.tfdt.baseMediaDecodeTime,
         ticks: samples * traf.tfhd.default_sample_duration,
-        mdat: bytes.subarray(mdat.start!, mdat.start! + mdat.size),
+        mdat: bytes.subarray(mdat.start, mdat.start! + mdat.size),
       };
     });
   return { types: complete.map((box) => box.type), fragments, timescale };

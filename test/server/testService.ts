@@ -11,13 +11,27 @@ import { startService, type RunningService, type ServiceOptions } from '../../se
 // For the service tests: the real service on free loopback ports over a fresh data folder, and a
 // request function that sends a path exactly as written (no resolving of "..").
 
-export interface Reply {
+/**
+ * What the service's JSON replies carry: the app's envelope (`dados` of the type the test expects), a
+ * stream start's answer, or the framework's refusal. A reply has some of them; the tests check each.
+ */
+export interface ReplyJson<Dados> {
+  status: number | string;
+  mensagem: string;
+  dados: Dados;
+  success: boolean;
+  endereco: string;
+  statusCode: number;
+  message: string;
+}
+
+export interface Reply<Dados = unknown> {
   status: number;
   headers: IncomingHttpHeaders;
   body: Buffer;
   text: string;
-  /** The body parsed as JSON; the tests check its fields one by one. */
-  json: any;
+  /** The body parsed as JSON (undefined when it is not JSON). */
+  json: ReplyJson<Dados>;
 }
 
 export interface RequestInit {
@@ -32,7 +46,10 @@ export interface RequestInit {
   agent?: http.Agent;
 }
 
-export function request(url: string, init: RequestInit = {}): Promise<Reply> {
+export function request<Dados = unknown>(
+  url: string,
+  init: RequestInit = {},
+): Promise<Reply<Dados>> {
   const parts = /^(https?):\/\/([^/:]+):(\d+)(\/.*)$/.exec(url);
   if (!parts) throw new Error(`not a URL with a port and a path: ${url}`);
   const [, scheme, hostname, port, rawPath] = parts;
@@ -53,11 +70,11 @@ export function request(url: string, init: RequestInit = {}): Promise<Reply> {
       res.on('end', () => {
         const body = Buffer.concat(chunks);
         const text = body.toString('utf8');
-        let json: unknown;
+        let json: ReplyJson<Dados>;
         try {
-          json = JSON.parse(text);
+          json = JSON.parse(text) as ReplyJson<Dados>;
         } catch {
-          json = undefined;
+          json = undefined as unknown as ReplyJson<Dados>;
         }
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text, json });
       });
@@ -74,7 +91,7 @@ export interface TestService {
   dataDir: string;
   /** The development certificate of the https port. */
   ca: string;
-  api(pathAndQuery: string, init?: RequestInit): Promise<Reply>;
+  api<Dados = unknown>(pathAndQuery: string, init?: RequestInit): Promise<Reply<Dados>>;
   stream(pathAndQuery: string, init?: RequestInit): Promise<Reply>;
   streamTls(pathAndQuery: string, init?: RequestInit): Promise<Reply>;
   close(): Promise<void>;
@@ -99,7 +116,7 @@ export async function startTestService(
     service,
     dataDir,
     ca,
-    api: (p, init) => request(`${service.restUrl}${p}`, init),
+    api: <Dados>(p: string, init?: RequestInit) => request<Dados>(`${service.restUrl}${p}`, init),
     stream: (p, init) => request(`http://127.0.0.1:${service.streamPort}/${p}`, init),
     streamTls: (p, init) =>
       request(`https://localhost:${service.streamTlsPort}/${p}`, { ca, ...init }),

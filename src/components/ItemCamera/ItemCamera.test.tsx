@@ -3,7 +3,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Camera } from '../../services/records';
 import { ALWAYS, captureConsole, envelope, fakeCamera } from '../../../test/fixtures';
-import { setUpLoopbackService } from '../../../test/loopbackServer';
+import { drawnStyle } from '../../../test/drawnStyle';
+import { setUpLoopbackService, type ScriptedReply } from '../../../test/loopbackServer';
 import { settle } from '../../../test/settle';
 import { images } from '../../images';
 import ItemCamera from './ItemCamera';
@@ -18,7 +19,7 @@ const imageRequests = () => server.requests.map((request) => request.url);
 /** The tile's picture: the first element of the tile. */
 const pictureOf = (fk: number) =>
   screen.getByTestId(`camera-tile-${fk}`).children[0] as ReactTestInstance;
-const pictureSource = (fk: number) => pictureOf(fk).props.source;
+const pictureSource = (fk: number) => pictureOf(fk).props.source as unknown;
 const stillShown = (fk: number) => waitFor(() => expect(pictureSource(fk)).toHaveProperty('uri'));
 /** "Sem imagem" on the tile of camera `fk`: no picture of that camera is held. */
 const withoutPicture = (fk: number) => {
@@ -222,7 +223,7 @@ describe('still image', () => {
 describe('redrawing', () => {
   it('is redrawn only when an input changes, so an unchanged tile sends no request', async () => {
     // Camera without a picture: every drawing asks again, so each request counts a drawing.
-    server.reply(...Array(4).fill({ body: envelope([]) }));
+    server.reply(...Array<ScriptedReply>(4).fill({ body: envelope([]) }));
     const data = cam(7);
     const onPress = jest.fn();
     const { rerender } = render(<ItemCamera data={data} index={0} onPress={onPress} />);
@@ -272,14 +273,13 @@ describe('availability', () => {
     await settle();
     fireEvent.press(screen.getByTestId('camera-tile-7'));
     expect(onPress).toHaveBeenCalledWith(repaired);
-    expect(onPress.mock.calls[0][0]).toBe(repaired);
+    expect((onPress.mock.calls as unknown[][])[0][0]).toBe(repaired);
   });
 });
 
 describe('forms', () => {
   const marginTop = (fk: number) => {
-    const style = [screen.getByTestId(`camera-tile-${fk}`).props.style].flat(Infinity);
-    return Object.assign({}, ...style).marginTop;
+    return drawnStyle(screen.getByTestId(`camera-tile-${fk}`)).marginTop;
   };
 
   it.each([

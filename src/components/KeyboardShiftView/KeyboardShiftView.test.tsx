@@ -5,11 +5,11 @@ import {
   DeviceEventEmitter,
   Dimensions,
   NativeModules,
-  StyleSheet,
   Text,
   TextInput,
 } from 'react-native';
 
+import { drawnStyle } from '../../../test/drawnStyle';
 import { KeyboardShiftView } from '.';
 
 type Frame = { y: number; height: number };
@@ -24,8 +24,9 @@ function fieldAt(frame: Frame | (() => Frame)) {
 }
 
 // The UI kit's own record of the focused field, which a text input writes when it gains the focus.
-const focusState: { focusInput(field: object): void; blurInput(field: object): void } =
-  jest.requireActual('react-native/Libraries/Components/TextInput/TextInputState').default;
+const focusState = jest.requireActual<{
+  default: { focusInput(field: object): void; blurInput(field: object): void };
+}>('react-native/Libraries/Components/TextInput/TextInputState').default;
 
 function focus(field: object | null) {
   const focused = TextInput.State.currentlyFocusedInput();
@@ -48,7 +49,11 @@ const keyboardHides = () =>
 
 /** Where the content was last sent: the target of the last slide handed to the native animator. */
 const shift = (): number => {
-  const slides = nativeAnimator().startAnimatingNode.mock.calls;
+  const slides = nativeAnimator().startAnimatingNode.mock.calls as [
+    unknown,
+    unknown,
+    { toValue: number },
+  ][];
   return slides.length ? slides[slides.length - 1][2].toValue : 0;
 };
 const nativeAnimator = () =>
@@ -157,8 +162,10 @@ it('a measurement that answers once it has closed starts no slide', () => {
 
 /** The content's offset as drawn now. */
 const drawnShift = (): number => {
-  const style = StyleSheet.flatten(screen.getByTestId('KeyboardShiftView').props.style);
-  return style.transform[0].translateY;
+  const { transform } = drawnStyle<{ transform: { translateY: number }[] }>(
+    screen.getByTestId('KeyboardShiftView'),
+  );
+  return transform[0].translateY;
 };
 
 it.each([

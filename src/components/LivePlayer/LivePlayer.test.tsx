@@ -12,7 +12,10 @@ function callbacks() {
 
 function drawn(props: LivePlayerProps) {
   render(<LivePlayer {...props} />);
-  return screen.UNSAFE_getByType(RCTLivePlayer).props;
+  return screen.UNSAFE_getByType(RCTLivePlayer).props as {
+    srcUrl: string;
+    onChange: (event: { nativeEvent: { type: string; code: number } }) => void;
+  };
 }
 
 describe('change events', () => {

@@ -9,13 +9,15 @@ import { RCTLivePlayer } from './RCTLivePlayer.web';
 
 // The web build draws the view with react-native-web, into the page's DOM. The rest of React Native
 // stays the test setup's, which the Expo modules loaded later need.
-const web = jest.requireActual('react-native-web') as {
-  render(element: ReactElement, into: Element): Root;
-};
-jest.mock('react-native', () =>
-  Object.create(jest.requireActual('react-native'), {
-    View: { value: jest.requireActual('react-native-web').View },
-  }),
+const web = jest.requireActual<{ render(element: ReactElement, into: Element): Root }>(
+  'react-native-web',
+);
+jest.mock(
+  'react-native',
+  () =>
+    Object.create(jest.requireActual<object>('react-native'), {
+      View: { value: jest.requireActual<{ View: unknown }>('react-native-web').View },
+    }) as unknown,
 );
 interface Root {
   render(element: ReactElement | null): void;
@@ -77,7 +79,9 @@ describe('status codes', () => {
   ])('the element’s %s is reported as %d', (type, code) => {
     const onChange = jest.fn();
     const video = draw({ onChange });
-    act(() => video.dispatchEvent(new Event(type)));
+    act(() => {
+      video.dispatchEvent(new Event(type));
+    });
     expect(onChange.mock.calls).toEqual([[{ nativeEvent: { type: 'status', code } }]]);
   });
 
@@ -96,7 +100,9 @@ describe('status codes', () => {
     const latest = jest.fn();
     draw({ onChange: first });
     const video = draw({ onChange: latest });
-    act(() => video.dispatchEvent(new Event('ended')));
+    act(() => {
+      video.dispatchEvent(new Event('ended'));
+    });
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledTimes(1);
   });

@@ -1,26 +1,34 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Platform, StatusBar, StyleSheet, Text } from 'react-native';
+import { Platform, StatusBar, Text } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 
 import { useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
+import type * as Metrics from '../../theme/metrics';
 import { captureConsole } from '../../../test/fixtures';
+import { drawnStyle } from '../../../test/drawnStyle';
 import { usePlatformFiles } from '../../../test/platformFiles';
+import type * as PlatformFiles from '../../../test/platformFiles';
 import { setUpScreens } from '../../../test/renderApp';
 import { Master } from '../Master';
 
 // Each row picks the platform whose files the bundler would take.
 jest.mock('./statusBarCover', () =>
-  require('../../../test/platformFiles').platformFiles(require.resolve('./statusBarCover')),
+  (require('../../../test/platformFiles') as typeof PlatformFiles).platformFiles(
+    require.resolve('./statusBarCover'),
+  ),
 );
 jest.mock('../../platform/iphoneX', () =>
-  require('../../../test/platformFiles').platformFiles(require.resolve('../../platform/iphoneX')),
+  (require('../../../test/platformFiles') as typeof PlatformFiles).platformFiles(
+    require.resolve('../../platform/iphoneX'),
+  ),
 );
 
 // The phone's window as measured at start-up, where the size scale is 1.25 (740 / 592).
 jest.mock('../../theme/useMetrics', () => {
-  const metrics = jest.requireActual('../../theme/metrics').metricsFor({ width: 360, height: 740 });
+  const { metricsFor } = jest.requireActual<typeof Metrics>('../../theme/metrics');
+  const metrics = metricsFor({ width: 360, height: 740 });
   return { useMetrics: () => metrics };
 });
 
@@ -54,7 +62,7 @@ async function showFrame(
   return store;
 }
 
-const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const heightOf = (testID: string) => drawnStyle(screen.getByTestId(testID));
 
 beforeEach(() => captureConsole());
 afterEach(() => {

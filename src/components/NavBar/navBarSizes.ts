@@ -3,12 +3,6 @@ import type { Metrics } from '../../theme';
 import { statusBarCover } from './statusBarCover';
 
 /**
- * What the bar puts where the system status bar sits: a strip of its own, the status bar's colour as
- * high as the system reports it, or nothing.
- */
-export type StatusBarCover = 'strip' | 'paint' | 'none';
-
-/**
  * The top bar's sizes, all worked out from one base B: 30 units on the iPhone X family, 20 on every
  * other phone. What covers the system status bar differs by platform (`statusBarCover`).
  */

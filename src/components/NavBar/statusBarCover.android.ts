@@ -1,4 +1,4 @@
-import type { StatusBarCover } from './navBarSizes';
+import type { StatusBarCover } from './statusBarCoverKind';
 
 /**
  * Android lays the window out under the status bar (edge to edge), where the status bar's colour

@@ -1,16 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { RCTLivePlayer } from '../LivePlayer/RCTLivePlayer';
+import type { RCTLivePlayerProps } from '../LivePlayer/liveView';
 import { camera as LiveTile } from './camera';
 
 const PORTARIA = { camera_fk: 101, nome_camera: 'Portaria', porta_stream: 3001, uuid: 'p-101' };
 
 const report = (code: number) =>
-  act(() =>
-    screen
-      .UNSAFE_getByType(RCTLivePlayer)
-      .props.onChange({ nativeEvent: { type: 'status', code } }),
-  );
+  act(() => {
+    const { onChange } = screen.UNSAFE_getByType(RCTLivePlayer).props as RCTLivePlayerProps;
+    onChange?.({ nativeEvent: { type: 'status', code } });
+  });
 const tileNamed = (name: string) => screen.getByRole('button', { name });
 
 it('a tile whose stream ends or fails says so, until it is given its stream again', () => {

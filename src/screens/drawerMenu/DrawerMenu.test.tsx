@@ -11,17 +11,22 @@ import { USER_CACHE_RESET, CAMERA_CACHE_RESET } from '../../store/actionTypes';
 import { initialCameraState } from '../../store/cameraReducer';
 import type { StoreOptions } from '../../store/makeStore';
 import { initialUsuarioState } from '../../store/usuarioReducer';
+import type * as Metrics from '../../theme/metrics';
 import { captureConsole, fakeCamera, setUpStores } from '../../../test/fixtures';
 import { usePlatformFiles } from '../../../test/platformFiles';
+import type * as PlatformFiles from '../../../test/platformFiles';
 import { phoneWith, shownRoutes } from '../../../test/renderApp';
 
 jest.mock('../../platform/iphoneX', () =>
-  require('../../../test/platformFiles').platformFiles(require.resolve('../../platform/iphoneX')),
+  (require('../../../test/platformFiles') as typeof PlatformFiles).platformFiles(
+    require.resolve('../../platform/iphoneX'),
+  ),
 );
 
 // The phone's window as measured at start-up, where the size scale is 1.25 (740 / 592).
 jest.mock('../../theme/useMetrics', () => {
-  const metrics = jest.requireActual('../../theme/metrics').metricsFor({ width: 360, height: 740 });
+  const { metricsFor } = jest.requireActual<typeof Metrics>('../../theme/metrics');
+  const metrics = metricsFor({ width: 360, height: 740 });
   return { useMetrics: () => metrics };
 });
 
@@ -123,7 +128,9 @@ it.each([
 
 it('the three rows, "Perfil" first, lead to their routes and close the drawer', async () => {
   await signedIn();
-  const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+  const labels = screen
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string);
   expect(labels).toEqual(
     expect.arrayContaining(['Perfil', 'Monitoramento', 'Minhas Câmeras', 'Desconectar']),
   );

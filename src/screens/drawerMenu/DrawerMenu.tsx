@@ -34,7 +34,7 @@ export default function DrawerMenu({ navigation, state }: DrawerContentComponent
     return keepFocusInside(root.current, () => navigation.closeDrawer());
   }, [open, navigation]);
 
-  const handleDesconectar = () => signOut(dispatch, principal);
+  const handleDesconectar = () => void signOut(dispatch, principal);
 
   return (
     // Closed, the panel lies beside the window: out of reach of Tab and of screen readers. Open, it is

@@ -4,7 +4,9 @@ import { metricsFor } from '../../theme/metrics';
 import type * as PlatformFiles from '../../../test/platformFiles';
 
 jest.mock('../../platform/iphoneX', () =>
-  require('../../../test/platformFiles').platformFiles(require.resolve('../../platform/iphoneX')),
+  (require('../../../test/platformFiles') as typeof PlatformFiles).platformFiles(
+    require.resolve('../../platform/iphoneX'),
+  ),
 );
 
 /** drawerWidth on a phone whose window measured `width` × `height` at start-up. */

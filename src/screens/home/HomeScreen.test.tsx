@@ -5,11 +5,13 @@ import {
 } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { FlatList, Text } from 'react-native';
+import { FlatList, Text, type FlatListProps } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { HomeParamList } from '../../app/routes';
+import type { CamerasViewMode } from '../../store/cameraReducer';
 import type { AppStore } from '../../store/makeStore';
+import { drawnStyle } from '../../../test/drawnStyle';
 import { ALWAYS, captureConsole, envelope, fakeCamera, whenState } from '../../../test/fixtures';
 import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopbackServer';
 import { setUpScreens, signedIn } from '../../../test/renderApp';
@@ -41,14 +43,14 @@ const imageRequests = () => server.requests.filter((r) => r.url.startsWith('/api
 const tileNames = () =>
   screen
     .queryAllByTestId(/^camera-tile-/)
-    .map((tile) => tile.props.testID.replace('camera-tile-', ''));
+    .map((tile) => (tile.props.testID as string).replace('camera-tile-', ''));
 
 /** Opens the monitoring screen for user 7 on a real store; `replies` answer the camera list requests. */
 async function openHome({
-  replies = [envelope(CAMERAS)] as unknown[],
-  viewMode = 1 as 1 | 2,
+  replies = [envelope(CAMERAS)],
+  viewMode = 1,
   waitForList = true,
-} = {}) {
+}: { replies?: unknown[]; viewMode?: CamerasViewMode; waitForList?: boolean } = {}) {
   server.reply(...replies.map((body) => ({ body })));
   const Stack = createNativeStackNavigator<HomeParamList>();
   const { store, ...view } = await screens.show(
@@ -76,7 +78,9 @@ async function loaded(store: AppStore, count: number) {
 
 const toggleMode = () => fireEvent.press(screen.getByLabelText('Alternar visualização'));
 const check = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
-const pull = () => act(() => screen.getByTestId('camera-list').props.onRefresh());
+// Awaited, the act also lets the work of the reload run.
+const pull = () =>
+  act(() => (screen.getByTestId('camera-list').props as { onRefresh(): unknown }).onRefresh());
 
 describe('opening', () => {
   it('online: locks portrait on focus, loads the list and draws a grid tile per camera', async () => {
@@ -224,11 +228,9 @@ describe('opening', () => {
 describe('selection marks (list mode)', () => {
   it('marking narrows the shown list, clearing the last mark shows all again; items follow the store order', async () => {
     const { store } = await openHome({ viewMode: 2 });
-    expect(screen.getAllByRole('checkbox').map((item) => item.props.accessibilityLabel)).toEqual([
-      'Portaria',
-      'Garagem',
-      'Piscina',
-    ]);
+    expect(
+      screen.getAllByRole('checkbox').map((item) => item.props.accessibilityLabel as string),
+    ).toEqual(['Portaria', 'Garagem', 'Piscina']);
 
     check('Garagem');
     expect(tileNames()).toEqual(['2']);
@@ -251,8 +253,7 @@ describe('selection marks (list mode)', () => {
   it('the first shown tile carries the extra top margin, whatever its place in the store', async () => {
     await openHome({ viewMode: 2 });
     check('Piscina');
-    const style = Object.assign({}, ...[screen.getByTestId('camera-tile-3').props.style].flat());
-    expect(style.marginTop).toBeGreaterThan(0);
+    expect(drawnStyle(screen.getByTestId('camera-tile-3')).marginTop).toBeGreaterThan(0);
   });
 
   it('marks and a hidden check list outlive mode switches; grid mode has no check boxes', async () => {
@@ -310,7 +311,7 @@ describe('selection marks (list mode)', () => {
       accessibilityRole: 'checkbox',
       accessibilityLabel: 'Garagem',
     });
-    const tapBeforeReload = item.props.onPress;
+    const tapBeforeReload = item.props.onPress as () => void;
     await pull();
     await act(() => whenState(store, (state) => state.cameraState.cameras[1] !== stale));
     const cameras = store.getState().cameraState.cameras;
@@ -329,18 +330,19 @@ describe('row layout', () => {
     async (viewMode, columns) => {
       const many = Array.from({ length: 25 }, (_, i) => fakeCamera(i + 1, ALWAYS));
       await openHome({ replies: [envelope(many)], viewMode });
-      const { data, getItemLayout } = screen.UNSAFE_getByType(FlatList).props;
+      const { data, getItemLayout } = screen.UNSAFE_getByType(FlatList)
+        .props as FlatListProps<unknown>;
+      const layoutOf = (row: number) => getItemLayout!(data, row);
       /** The drawn tile's height with its margins. */
       const outer = (fk: number) => {
-        const style = Object.assign(
-          {},
-          ...[screen.getByTestId(`camera-tile-${fk}`).props.style].flat(),
+        const style = drawnStyle<{ height: number; marginTop?: number; marginBottom?: number }>(
+          screen.getByTestId(`camera-tile-${fk}`),
         );
         return style.height + (style.marginTop ?? 0) + (style.marginBottom ?? 0);
       };
       let offset = 0;
       for (let row = 0; row < 3; row++) {
-        const { index, offset: at, length } = getItemLayout(data, row);
+        const { index, offset: at, length } = layoutOf(row);
         expect(index).toBe(row);
         expect(at).toBeCloseTo(offset);
         expect(length).toBeCloseTo(outer(row * columns + 1));
@@ -348,9 +350,7 @@ describe('row layout', () => {
       }
       // The last row, never drawn, is where the drawn rows' heights put it.
       const rows = Math.ceil(many.length / columns);
-      expect(getItemLayout(data, rows - 1).offset).toBeCloseTo(
-        outer(1) + (rows - 2) * outer(columns + 1),
-      );
+      expect(layoutOf(rows - 1).offset).toBeCloseTo(outer(1) + (rows - 2) * outer(columns + 1));
     },
   );
 });
@@ -397,7 +397,11 @@ describe('a reload that moves the cameras', () => {
   /** What the picture place of a camera's tile shows: its label and, for a still, its data. */
   const pictureOf = (fk: number) => {
     const picture = pictureIn(fk);
-    return [picture.props.accessibilityLabel, picture.props.source?.uri];
+    const { accessibilityLabel, source } = picture.props as {
+      accessibilityLabel: string;
+      source?: { uri?: string };
+    };
+    return [accessibilityLabel, source?.uri];
   };
 
   it.each<[string, ScriptedReply, [string | undefined, string | undefined]]>([
@@ -468,7 +472,7 @@ describe('odd field types', () => {
       ).toBeOnTheScreen();
       if (viewMode === 2)
         expect(
-          screen.getAllByRole('checkbox').map((item) => item.props.accessibilityLabel),
+          screen.getAllByRole('checkbox').map((item) => item.props.accessibilityLabel as string),
         ).toEqual([...names.map(([, text]) => text), 'Câmera 9', 'Câmera 10']);
     },
   );

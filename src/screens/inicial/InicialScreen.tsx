@@ -21,7 +21,7 @@ export default function InicialScreen() {
 
   useEffect(() => {
     let open = true;
-    (async () => {
+    void (async () => {
       try {
         const read = await readDeviceFigures();
         if (!open) return;

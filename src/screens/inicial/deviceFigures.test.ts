@@ -42,13 +42,11 @@ describe('readDeviceFigures', () => {
   function phone(answers: Record<string, unknown>) {
     const order: string[] = [];
     for (const [query, answer] of Object.entries(answers)) {
-      jest
-        .spyOn(deviceInfo, query as keyof typeof answers & 'getMaxMemory')
-        .mockImplementation(async () => {
-          order.push(query);
-          // The layer's type says number; the tests also hand it what a device may really answer.
-          return answer as number;
-        });
+      jest.spyOn(deviceInfo, query as 'getMaxMemory').mockImplementation(() => {
+        order.push(query);
+        // The layer's type says number; the tests also hand it what a device may really answer.
+        return Promise.resolve(answer as number);
+      });
     }
     return order;
   }

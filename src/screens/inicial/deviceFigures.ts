@@ -1,17 +1,12 @@
 import * as deviceInfo from '../../platform/deviceInfo';
 import { freeMemory } from './freeMemory';
+import type { MemoryFigures } from './memoryFigures';
 
 /** The phone's figures that the start-up checks read, all in bytes. */
-export interface DeviceFigures {
-  memoryMax: number;
-  memoryUsed: number;
-  memoryTotal: number;
+export interface DeviceFigures extends MemoryFigures {
   memoryFree: number;
   storageFree: number;
 }
-
-/** What the memory left to the app is worked out from (`freeMemory`, one file per platform). */
-export type MemoryFigures = Pick<DeviceFigures, 'memoryMax' | 'memoryUsed' | 'memoryTotal'>;
 
 const MEMORY_NEEDED_MB = 90;
 const STORAGE_NEEDED_MB = 200;

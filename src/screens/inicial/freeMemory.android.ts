@@ -1,4 +1,4 @@
-import type { MemoryFigures } from './deviceFigures';
+import type { MemoryFigures } from './memoryFigures';
 
 /** The memory left to the app: Android limits it to the app's own maximum. */
 export function freeMemory({ memoryMax, memoryUsed }: MemoryFigures): number {

@@ -1,4 +1,4 @@
-import type { MemoryFigures } from './deviceFigures';
+import type { MemoryFigures } from './memoryFigures';
 
 /** The memory left to the app: iOS (and the web) limits it to what the phone has. */
 export function freeMemory({ memoryTotal, memoryUsed }: MemoryFigures): number {

@@ -2,6 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { drawnStyle } from '../../../test/drawnStyle';
 import { captureConsole, envelope, liveRegionOf } from '../../../test/fixtures';
 import { setUpLoopbackService } from '../../../test/loopbackServer';
 import { setUpApp, shownRoutes } from '../../../test/renderApp';
@@ -134,10 +135,10 @@ describe('the checks', () => {
       await screen.findByText('Fazer Login');
       const greyLines = screen
         .queryAllByText(/./)
-        .filter((node) =>
-          [node.props.style].flat(Infinity).some((part) => part?.color === colors.serviceMessage),
-        );
-      expect(greyLines.map((node) => node.props.children)).toEqual(line === null ? [] : [line]);
+        .filter((node) => drawnStyle(node).color === colors.serviceMessage);
+      expect(greyLines.map((node) => node.props.children as unknown)).toEqual(
+        line === null ? [] : [line],
+      );
     },
   );
 });

@@ -148,7 +148,7 @@ export default function LoginScreen() {
               accessibilityLabel="SENHA"
               returnKeyType="go"
               blurOnSubmit={false}
-              onSubmitEditing={signIn}
+              onSubmitEditing={() => void signIn()}
             />
           )}
         </FieldRow>
@@ -163,7 +163,12 @@ export default function LoginScreen() {
           </Text>
         )}
       </View>
-      <TouchableButton style={styles.button} onPress={signIn} label="Fazer Login" {...edge}>
+      <TouchableButton
+        style={styles.button}
+        onPress={() => void signIn()}
+        label="Fazer Login"
+        {...edge}
+      >
         <Text style={styles.buttonText}>Fazer Login</Text>
         <Image source={images.ic_btn_next} style={styles.buttonIcon} {...decoration} />
       </TouchableButton>

@@ -4,7 +4,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { FlatList, Text, type FlatListProps } from 'react-native';
 
 import { livePlayers } from '../../../test/expoVideoMock';
 import { captureConsole, envelope, fakeCamera, whenState } from '../../../test/fixtures';
@@ -77,23 +77,23 @@ async function listed(store: AppStore) {
   await act(() => whenState(store, (state) => state.cameraState.status !== null));
 }
 
-const list = () => screen.UNSAFE_getByType(FlatList);
+const list = () => screen.UNSAFE_getByType(FlatList).props as FlatListProps<Camera>;
 const tileIds = () =>
-  screen.queryAllByTestId(/^live-tile-/).map((t) => Number(t.props.testID.slice(10)));
+  screen.queryAllByTestId(/^live-tile-/).map((t) => Number((t.props.testID as string).slice(10)));
 const imageRequests = () =>
   server.requests.filter((r) => r.url.startsWith('/api/camera-imagem')).map((r) => r.url);
 /** The URL that the tile of camera `fk` plays ('' for none). */
 function tileUrl(fk: number): string {
   const player = screen.getByTestId(`live-tile-${fk}`, { includeHiddenElements: true });
   const view = player.findAll((node) => node.props.testID === 'VideoView')[0];
-  return view.props.player.uri ?? '';
+  return (view.props as { player: { uri: string | null } }).player.uri ?? '';
 }
 
 /** The list reports the tiles at these places of the shown list as visible. */
 function reportVisible(...positions: number[]) {
-  const data: Camera[] = list().props.data;
-  act(() =>
-    list().props.onViewableItemsChanged({
+  const data = list().data as Camera[];
+  act(() => {
+    list().onViewableItemsChanged?.({
       viewableItems: positions.map((index) => ({
         item: data[index],
         index,
@@ -101,8 +101,8 @@ function reportVisible(...positions: number[]) {
         isViewable: true,
       })),
       changed: [],
-    }),
-  );
+    });
+  });
 }
 
 describe('shown records', () => {
@@ -206,13 +206,13 @@ describe('tiles', () => {
     const store = await openMosaic([tile(1, playing(1)), tile(2, playing(2)), tile(3, playing(3))]);
     await waitFor(() => expect(tileIds()).toEqual([1, 2, 3]));
     reportVisible(0, 1, 2);
-    expect(list().props.numColumns).toBe(2);
+    expect(list().numColumns).toBe(2);
     expect(screen.getByTestId('live-tile-3')).toHaveStyle({ flex: 1 });
     const before = livePlayers();
 
     fireEvent.press(screen.getByLabelText('Alternar visualização'));
     expect(store.getState().cameraState.camerasViewMode).toBe(2);
-    await waitFor(() => expect(list().props.numColumns).toBe(1));
+    await waitFor(() => expect(list().numColumns).toBe(1));
     // A new list: every tile and its player start afresh with the same records.
     expect(before.every((p) => p.released)).toBe(true);
     expect(livePlayers().map((p) => p.uri)).toEqual(
@@ -402,7 +402,9 @@ describe('fetched tile data', () => {
     reportVisible(0);
     await server.received(2);
     const reloaded = store.getState().cameraState.cameras;
-    act(() => list().props.onRefresh());
+    act(() => {
+      list().onRefresh?.();
+    });
     await act(() => whenState(store, (state) => state.cameraState.cameras !== reloaded));
     await waitFor(() =>
       expect(imageRequests()).toEqual(['/api/camera-imagem?id=1', '/api/camera-imagem?id=2']),
@@ -412,7 +414,7 @@ describe('fetched tile data', () => {
     // Camera 1's late data never reached camera 2's record.
     expect(store.getState().cameraState.cameras[0]).toMatchObject({ camera_fk: 2, uuid: UUID(2) });
     expect(tileUrl(1)).toBe('');
-    expect(list().props.refreshing).toBe(false);
+    expect(list().refreshing).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { drawnStyle } from '../../../test/drawnStyle';
 import { captureConsole, envelope, whenState } from '../../../test/fixtures';
 import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopbackServer';
 import { setUpApp, shownRoutes } from '../../../test/renderApp';
@@ -70,8 +71,8 @@ const TERMS = 'TERMO DE CIÊNCIA DE MONITORAMENTO DE IMAGEM';
 const linesIn = (color: string) =>
   screen
     .queryAllByText(/./)
-    .filter((line) => [line.props.style].flat(Infinity).some((part) => part?.color === color))
-    .map((line) => line.props.children)
+    .filter((line) => drawnStyle(line).color === color)
+    .map((line) => line.props.children as unknown)
     .filter((text) => text !== TERMS);
 
 it('opens filled from the stored record, inside the keyboard shift; "GRAVAR" at once asks for the password', async () => {
@@ -159,7 +160,7 @@ it('a save: the body, the confirmation, the stored record without the password',
     celular: '21987654321',
   };
   expect(server.requests).toEqual([
-    { method: 'POST', url: '/api/usuario?id=1', body: expect.any(String) },
+    { method: 'POST', url: '/api/usuario?id=1', body: expect.any(String) as unknown },
   ]);
   expect(JSON.parse(server.requests[0].body)).toEqual({ ...saved, senha: SENHA });
   expect(store.getState().usuarioState.usuario).toEqual(saved);
@@ -367,7 +368,9 @@ describe('the record as the service sent it', () => {
       const signedIn = { usuario: record, mensagem: shownMensagem, status, logado: true };
       expect(store.getState().usuarioState).toEqual(signedIn);
       await persistor.flush();
-      const snapshot = JSON.parse((await storage.getItem('persist:root')) ?? '{}');
+      const snapshot = JSON.parse((await storage.getItem('persist:root')) ?? '{}') as {
+        usuarioState: string;
+      };
       expect(JSON.parse(snapshot.usuarioState)).toEqual(signedIn);
 
       act(() => navigationRef.navigate('Principal', { screen: 'Perfil' }));

@@ -245,7 +245,12 @@ export default function PerfilScreen() {
             TERMO DE CIÊNCIA DE MONITORAMENTO DE IMAGEM
           </Text>
         </TouchableButton>
-        <TouchableButton style={styles.button} onPress={handleGravar} label="Gravar" {...edge}>
+        <TouchableButton
+          style={styles.button}
+          onPress={() => void handleGravar()}
+          label="Gravar"
+          {...edge}
+        >
           <Text style={styles.gravar}>GRAVAR</Text>
         </TouchableButton>
       </ScrollView>

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, type AccessibilityState } from 'react-native';
 
+import { drawnStyle } from '../../../test/drawnStyle';
 import { captureConsole, envelope, liveRegionOf } from '../../../test/fixtures';
 import { type ScriptedReply, setUpLoopbackService } from '../../../test/loopbackServer';
 import { setUpApp, shownRoutes } from '../../../test/renderApp';
@@ -34,16 +35,17 @@ async function openRecovery() {
 const emailInput = () => screen.getByLabelText('EMAIL');
 const tapRecover = () => fireEvent.press(screen.getByRole('button', { name: 'Recuperar senha' }));
 const isBusy = () =>
-  screen.getByRole('button', { name: 'Recuperar senha' }).props.accessibilityState.busy;
+  (
+    screen.getByRole('button', { name: 'Recuperar senha' }).props
+      .accessibilityState as AccessibilityState
+  ).busy;
 
 /** The texts drawn in red: the error line, when it shows. */
 const redLines = () =>
   screen
     .queryAllByText(/./)
-    .filter((line) =>
-      [line.props.style].flat(Infinity).some((part) => part?.color === colors.recoveryError),
-    )
-    .map((line) => line.props.children);
+    .filter((line) => drawnStyle(line).color === colors.recoveryError)
+    .map((line) => line.props.children as unknown);
 
 it('an empty e-mail: "Preencha o email, por favor." and the button text again, nothing sent', async () => {
   await openRecovery();
