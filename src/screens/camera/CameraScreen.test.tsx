@@ -139,35 +139,78 @@ describe('opening', () => {
 });
 
 describe('a start that does not start', () => {
-  it.each<[string, ScriptedReply, string | null]>([
-    ['success false', { body: { success: false, endereco: 'camera-7' } }, null],
-    ['success 0', { body: { success: 0, endereco: 'camera-7' } }, null],
-    ['no success', { body: { endereco: 'camera-7' } }, null],
-    ['success without an address', { body: { success: true } }, null],
+  it.each<[string, ScriptedReply]>([
+    ['success false', { body: { success: false, endereco: 'camera-7' } }],
+    ['success 0', { body: { success: 0, endereco: 'camera-7' } }],
+    ['no success', { body: { endereco: 'camera-7' } }],
+    ['success without an address', { body: { success: true } }],
+  ])(
+    'refused (%s): the offline picture; coming back to the screen tries again',
+    async (_name, reply) => {
+      server.reply(reply, started('camera-7'));
+      await open();
+      await until(() => server.requests.length === 1);
+      await until(() => offline() !== null);
+      expect(spinner()).toBeNull();
+      expect(playing()).toBeNull();
+      expect(logs.errorCalls()).toEqual([]);
+      // A refusal is not tried again on its own.
+      await advance(60_000);
+      expect(server.requests).toHaveLength(1);
+
+      refocus();
+      await until(() => server.requests.length === 2);
+      // The start succeeds, but only the phone's connectivity brings the player back.
+      await advance(1000);
+      expect(offline()).toBeOnTheScreen();
+      connectivity.report(false);
+      connectivity.report(true);
+      await until(() => playing() === streamVideoUrl('camera-7'));
+    },
+  );
+
+  it.each<[string, ScriptedReply, string]>([
     ['HTTP 500', { status: 500, body: { success: true, endereco: 'x' } }, 'HTTP 500'],
     ['a broken connection', { destroy: true }, 'Não foi possível conectar'],
     ['no reply within 5000 ms', { delayMs: 6000, body: started('x').body }, 'demorou'],
   ])(
-    '%s: the offline picture; coming back to the screen tries again',
+    'failed (%s): the offline picture, tried again after 1, 2, 4, 8, 15 s until the server answers, then the player',
     async (_name, reply, logged) => {
-      server.reply(reply, started('camera-7'));
+      server.reply(reply, reply, reply, reply, reply, started('camera-7'));
       await open();
       await until(() => server.requests.length === 1);
       if (reply.delayMs) await advance(5000);
       await until(() => offline() !== null);
       expect(spinner()).toBeNull();
       expect(playing()).toBeNull();
-      if (logged) expect(JSON.stringify(logs.errorCalls())).toContain(logged);
-      else expect(logs.errorCalls()).toEqual([]);
+      expect(JSON.stringify(logs.errorCalls())).toContain(logged);
 
-      refocus();
-      await until(() => server.requests.length === 2);
-      // The start succeeds, but only the phone's connectivity brings the player back.
-      connectivity.report(false);
-      connectivity.report(true);
+      for (const [n, wait] of [1000, 2000, 4000, 8000, 15_000].entries()) {
+        await advance(wait - 1);
+        expect(server.requests).toHaveLength(n + 1);
+        await advance(1);
+        await until(() => server.requests.length === n + 2);
+        if (reply.delayMs) await advance(5000);
+        if (n < 4) await until(() => offline() !== null);
+      }
+      // The server answers: the player, under the spinner, with no tap and no connectivity report.
       await until(() => playing() === streamVideoUrl('camera-7'));
+      expect(spinner()).toBeOnTheScreen();
+      expect(offline()).toBeNull();
     },
   );
+
+  it('a failed start waiting for its next try is dropped when the screen is left; a return starts at once', async () => {
+    server.reply({ destroy: true }, started('camera-7'));
+    await open();
+    await until(() => offline() !== null);
+    act(() => navigation.navigate('Outra'));
+    await advance(60_000);
+    expect(server.requests).toHaveLength(1);
+    act(() => navigation.goBack());
+    await until(() => playing() === streamVideoUrl('camera-7'));
+    expect(server.requests).toHaveLength(2);
+  });
 });
 
 describe('focus', () => {
