@@ -215,12 +215,26 @@ describe('the live edge', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(play).toHaveBeenCalledTimes(2);
     expect(src(video)).toBe(URL);
-    // The new stream counts from its own first frame: while it loads, nothing more is asked.
-    act(() => jest.advanceTimersByTime(20_000));
+    // The new stream counts from the moment it was asked for, once it plays: 2 s to its first frame,
+    // then at the clock's pace, is live enough.
+    media.at = 0;
+    act(() => jest.advanceTimersByTime(2000));
     expect(load).toHaveBeenCalledTimes(1);
     act(() => video.dispatchEvent(new Event('playing')));
     playFor(media, 10);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stream held up on its way, whose first frame comes 20 s after it was asked for, is asked for again', () => {
+    const video = draw({});
+    const media = playhead(video, 0, 1);
+    act(() => jest.advanceTimersByTime(20_000));
+    // Nothing is asked while it has not played.
+    expect(load).not.toHaveBeenCalled();
+    act(() => video.dispatchEvent(new Event('playing')));
+    playFor(media, 1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(play).toHaveBeenCalledTimes(2);
   });
 
   it('a player holding 20 s it has not played (a burst) moves to their end, less a cushion', () => {

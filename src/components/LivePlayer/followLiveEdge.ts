@@ -11,10 +11,10 @@ function heldUntil(video: HTMLVideoElement): number | undefined {
  * the stream: a move within what it holds, or `reload` to ask for the stream afresh. Returns the stop.
  */
 export function followLiveEdge(video: HTMLVideoElement, reload: () => void): () => void {
-  // Counted from the first frame played: the wait for the first one is the stream's own start.
+  let askedAt = Date.now();
   let start: Start | undefined;
   const playing = () => {
-    start ??= { atMs: Date.now(), mediaTime: video.currentTime };
+    start ??= { atMs: askedAt, mediaTime: video.currentTime };
   };
   video.addEventListener('playing', playing);
   const timer = setInterval(() => {
@@ -26,6 +26,7 @@ export function followLiveEdge(video: HTMLVideoElement, reload: () => void): () 
     if (step.kind === 'seek') {
       video.currentTime = step.to;
     } else if (step.kind === 'reload') {
+      askedAt = Date.now();
       start = undefined;
       reload();
     }

@@ -8,11 +8,11 @@ export const CUSHION_S = 0.5;
 /** How often a playing player looks where it stands. */
 export const CHECK_MS = 1000;
 
-/** Where a stream stood when it began to play: lag is what the clock has gained on it since. */
+/** Where a stream began: lag is what the clock has gained on its media since. */
 export interface Start {
-  /** The clock, in milliseconds. */
+  /** When it was asked for: the clock, in milliseconds. */
   atMs: number;
-  /** The media time, in seconds. */
+  /** Its first media time played, in seconds. */
   mediaTime: number;
 }
 
@@ -29,8 +29,9 @@ export type Step = { kind: 'stay' } | { kind: 'seek'; to: number } | { kind: 're
 const STAY: Step = { kind: 'stay' };
 
 /**
- * A live stream plays at the clock's pace, so a player that has played since `start` is as far behind
- * as the clock has gained on its media time. What it already holds comes first (a stream that sent
+ * A live stream runs at the clock's pace from the moment it is asked for, so a player is as far behind
+ * as the clock has gained on its media since then: the wait for its first frame counts (a stream held
+ * up on its way arrives late, and goes on late). What it already holds comes first (a stream that sent
  * what it held back at once); what it cannot reach there it asks for afresh, which starts it at the
  * live edge. A stream that has not played yet is left to load.
  */
