@@ -78,8 +78,8 @@ export async function startStreamFaults(host: string, serverHost: string): Promi
   let mode: Mode = 'pass';
   let listeners: net.Server[] = [];
 
-  const listen = () =>
-    Promise.all(
+  const listen = async () => {
+    const started = await Promise.allSettled(
       STREAM_PORTS.map(
         (port) =>
           new Promise<net.Server>((resolve, reject) => {
@@ -94,9 +94,14 @@ export async function startStreamFaults(host: string, serverHost: string): Promi
             listener.listen(port, host, () => resolve(listener));
           }),
       ),
-    ).then((started) => {
-      listeners = started;
-    });
+    );
+    listeners = started.flatMap((port) => (port.status === 'fulfilled' ? [port.value] : []));
+    const failed = started.find((port) => port.status === 'rejected');
+    if (failed) {
+      await stopListening();
+      throw failed.reason;
+    }
+  };
   const stopListening = () =>
     Promise.all(listeners.map((listener) => new Promise((resolve) => listener.close(resolve))));
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
