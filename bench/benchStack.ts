@@ -6,21 +6,25 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { startStack } from '../browserTestStack/stack';
+import { type Stack, startStack } from '../browserTestStack/stack';
 import { storeSignIn } from '../browserTestStack/storedSignIn';
 import { writeBenchSeed } from '../server/data/benchSeed';
 
-/** Runs `measure` against a stack whose demo user owns `cameras` cameras; removes it afterwards. */
+/**
+ * Runs `measure` against a stack whose demo user owns `cameras` cameras (with `streamFaults`, its
+ * streams through a faulty network); removes it afterwards.
+ */
 export async function onBenchStack(
   cameras: number,
-  measure: (appUrl: string) => Promise<void>,
+  measure: (appUrl: string, stack: Stack) => Promise<void>,
+  { streamFaults = false } = {},
 ): Promise<void> {
   const root = mkdtempSync(path.join(tmpdir(), 'tavelon-bench-'));
   const seedFile = path.join(root, 'seed.json');
   writeBenchSeed(seedFile, cameras);
-  const stack = await startStack({ liveVideo: true, seedFile });
+  const stack = await startStack({ liveVideo: true, seedFile, streamFaults });
   try {
-    await measure(stack.appUrl);
+    await measure(stack.appUrl, stack);
   } finally {
     await stack.close();
     rmSync(root, { recursive: true, force: true });

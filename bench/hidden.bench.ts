@@ -1,11 +1,11 @@
 // The web build in a tab hidden for 30 s, in Chromium against the development service, for 12 mosaic
 // tiles and for a live view: the bytes of video received while hidden, and, once shown again and
-// playing, how many seconds behind the live edge each video plays. The streaming server sends a stream
-// at the clock's pace from the moment it is asked for, and a reader that stops is as far behind as it
-// stopped, so a video's live edge is the time since its stream was asked for (its `src` set).
+// playing, how many seconds behind the live edge each video plays (`behindLive`).
 import type { Page } from 'playwright-core';
 
+import { behindLive } from '../browserTestStack/behindLive';
 import { launchChromium, PHONE_VIEWPORT } from '../browserTestStack/chromium';
+import type { Stack } from '../browserTestStack/stack';
 import { setTabHidden } from '../browserTestStack/tabVisibility';
 import { onBenchStack, openSignedIn } from './benchStack';
 import { median } from './median';
@@ -16,17 +16,6 @@ const TILE_VIDEOS = '[data-testid^="live-tile-"] video[src]';
 const LIVE_VIDEO = '[data-testid="live-player"] video[src]';
 const STREAM = /\/mp4\//;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Runs in the page before the app: notes when each video is given its stream. */
-function watchSources() {
-  new MutationObserver((changes) => {
-    for (const { target } of changes) {
-      if (target instanceof HTMLVideoElement && target.hasAttribute('src')) {
-        Object.assign(target, { sourcedAt: performance.now() });
-      }
-    }
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['src'] });
-}
 
 /** Counts, from now on, the bytes that the page receives for the video streams it asks for. */
 async function countStreamBytes(page: Page): Promise<() => number> {
@@ -55,21 +44,9 @@ async function playing(page: Page, selector: string, count: number, seconds: num
   );
 }
 
-/** Seconds behind the live edge of each video that `selector` finds. */
-const behindLive = (page: Page, selector: string) =>
-  page.evaluate(
-    (selector) =>
-      Array.from(document.querySelectorAll<HTMLVideoElement>(selector)).map(
-        (video) =>
-          (performance.now() - (video as HTMLVideoElement & { sourcedAt: number }).sourcedAt) /
-            1000 -
-          video.currentTime,
-      ),
-    selector,
-  );
-
 /** Hides the tab for HIDDEN_MS, shows it, waits until `count` videos play again; prints the figures. */
 async function hideAndShow(
+  stack: Stack,
   page: Page,
   received: () => number,
   what: string,
@@ -82,7 +59,9 @@ async function hideAndShow(
   const whileHidden = received() - before;
   await setTabHidden(page, false);
   await playing(page, selector, count, 1);
-  const behind = (await behindLive(page, selector)).sort((a, b) => a - b);
+  const behind = (await behindLive(page, selector, stack.liveSince))
+    .map((video) => video.behind)
+    .sort((a, b) => a - b);
   console.log(
     `${what}, after ${HIDDEN_MS / 1000} s hidden: ${(whileHidden / 1024).toFixed(0)} KB received ` +
       `while hidden; once playing again, behind the live edge by ${median(behind).toFixed(1)} s ` +
@@ -92,23 +71,22 @@ async function hideAndShow(
   );
 }
 
-async function measure(appUrl: string) {
+async function measure(appUrl: string, stack: Stack) {
   const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   try {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ignoreHTTPSErrors: true });
     const page = await context.newPage();
-    await page.addInitScript(watchSources);
     const received = await countStreamBytes(page);
     await openSignedIn(page, appUrl);
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Minhas Câmeras' }).click();
     await playing(page, TILE_VIDEOS, CAMERAS, 1);
-    await hideAndShow(page, received, `${CAMERAS} mosaic tiles`, TILE_VIDEOS, CAMERAS);
+    await hideAndShow(stack, page, received, `${CAMERAS} mosaic tiles`, TILE_VIDEOS, CAMERAS);
 
     await page.getByRole('button', { name: 'Ao vivo: Câmera 1', exact: true }).click();
     await playing(page, LIVE_VIDEO, 1, 1);
-    await hideAndShow(page, received, 'the live view', LIVE_VIDEO, 1);
+    await hideAndShow(stack, page, received, 'the live view', LIVE_VIDEO, 1);
   } finally {
     await browser.close();
   }

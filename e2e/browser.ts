@@ -21,17 +21,21 @@ export interface Suite {
   newPage(options?: BrowserContextOptions): Promise<Page>;
   /** Saves a screenshot of the page as e2e/screenshots/<name>.png. */
   screenshot(page: Page, name: string): Promise<void>;
+  /** The stack that this file started for itself (for its own seed or a faulty network). */
+  ownStack(): Stack;
 }
 
 /**
  * Declares the browser and the stack for the test file that calls it. The stack comes from E2E_APP_URL
  * when the suite runner started one (with `liveVideo`, only if that stack serves live video:
- * E2E_LIVE_VIDEO) unless the file seeds its own (`seedFile`), else the file starts its own.
+ * E2E_LIVE_VIDEO) unless the file seeds its own (`seedFile`) or streams through a faulty network
+ * (`streamFaults`), else the file starts its own.
  * `chromiumArgs` are added to the browser's command line.
  */
 export function browserSuite({
   liveVideo = false,
   seedFile,
+  streamFaults = false,
   chromiumArgs = [],
 }: StackOptions & { chromiumArgs?: string[] } = {}): Suite {
   let browser: Browser;
@@ -41,7 +45,7 @@ export function browserSuite({
   let pageErrors: string[] = [];
   const suite: Suite = {
     appUrl:
-      (!seedFile && (!liveVideo || process.env.E2E_LIVE_VIDEO)
+      (!seedFile && !streamFaults && (!liveVideo || process.env.E2E_LIVE_VIDEO)
         ? (process.env.E2E_APP_URL as string | undefined)
         : '') ?? '',
     async newPage(options = {}) {
@@ -59,11 +63,15 @@ export function browserSuite({
       mkdirSync(SCREENSHOTS, { recursive: true });
       await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
     },
+    ownStack() {
+      if (!ownStack) throw new Error('this suite runs on the stack of the suite runner');
+      return ownStack;
+    },
   };
 
   before(async () => {
     if (!suite.appUrl) {
-      ownStack = await startStack({ liveVideo, seedFile });
+      ownStack = await startStack({ liveVideo, seedFile, streamFaults });
       suite.appUrl = ownStack.appUrl;
     }
     browser = await launchChromium(chromiumArgs);

@@ -145,3 +145,60 @@ test('an address typed or reloaded starts at the startup screen, which decides b
   await page.goBack();
   await at(page, 'list', '/monitoramento');
 });
+
+/** A page that opens the app after a page of its own, signed in at the monitoring list. */
+async function afterAnotherPage(options: Parameters<typeof suite.newPage>[0] = {}) {
+  const page = await suite.newPage({ ignoreHTTPSErrors: true, ...options });
+  await page.goto('about:blank');
+  await page.goto(suite.appUrl);
+  await storeSignIn(page, { id: 1, nome: 'Demo' });
+  await page.reload();
+  await at(page, 'list', '/monitoramento');
+  return page;
+}
+
+/** Back, which must land on the monitoring list, inside the app, out of full screen. */
+async function backToList(page: Page, what: string): Promise<void> {
+  await page.goBack();
+  assert.ok(page.url().startsWith(suite.appUrl), `${what}: Back left the app for ${page.url()}`);
+  await at(page, 'list', '/monitoramento');
+  assert.equal(await page.getByTestId('live-view').count(), 0, what);
+  assert.equal(await page.evaluate(() => document.fullscreenElement), null, what);
+}
+
+test('after a trip from the mosaic into a live view and back, Back from the mosaic and from its live view stays in the app', async () => {
+  const page = await afterAnotherPage();
+  await menu(page, 'Minhas Câmeras');
+  await at(page, 'mosaic', '/minhas-cameras');
+  await screens.mosaic(page).click();
+  await at(page, 'live', '/camera/101');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await at(page, 'list', '/monitoramento');
+
+  await menu(page, 'Minhas Câmeras');
+  await at(page, 'mosaic', '/minhas-cameras');
+  await backToList(page, 'Back from the mosaic');
+  await menu(page, 'Minhas Câmeras');
+  await at(page, 'mosaic', '/minhas-cameras');
+  await screens.mosaic(page).click();
+  await at(page, 'live', '/camera/101');
+  await backToList(page, 'Back from the live view');
+  await suite.screenshot(page, 'history-03-back-from-the-mosaics-live-view');
+});
+
+test('twenty trips on a phone, from the list and from the mosaic, each ended by Back, end in the app', async () => {
+  const page = await afterAnotherPage({ isMobile: true, hasTouch: true });
+  for (let trip = 1; trip <= 20; trip++) {
+    const fromMosaic = trip % 2 === 0;
+    if (fromMosaic) {
+      await page.getByRole('button', { name: 'Menu' }).tap();
+      await page.getByRole('button', { name: 'Minhas Câmeras' }).tap();
+      await at(page, 'mosaic', '/minhas-cameras');
+      await screens.mosaic(page).tap();
+    } else {
+      await screens.list(page).tap();
+    }
+    await at(page, 'live', '/camera/101');
+    await backToList(page, `trip ${trip}, from the ${fromMosaic ? 'mosaic' : 'list'}`);
+  }
+});

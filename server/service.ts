@@ -68,6 +68,8 @@ export interface ServiceOptions {
   streamPace?: number;
   /** What one client may hold of the streaming ports. Default STREAM_LIMITS. */
   streamLimits?: Partial<StreamLimits>;
+  /** Told the path of each live stream as it starts (tests and benches measure how far behind live a player plays). */
+  liveStarted?: (path: string) => void;
 }
 
 export interface RunningService {
@@ -162,7 +164,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const guard = { limits, open: new OpenStreams(limits.streamsPerAddress) };
   for (const app of [streamApp, streamTlsApp]) {
     guardStreamPort(app, guard);
-    registerStreamRoutes(app, db, { pace: options.streamPace });
+    registerStreamRoutes(app, db, { pace: options.streamPace, liveStarted: options.liveStarted });
   }
 
   let streamTlsPort = 0;

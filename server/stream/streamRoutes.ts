@@ -19,6 +19,8 @@ const ADDRESS = /^camera-(\d{1,9})$/;
 export interface StreamRouteOptions {
   /** Seconds of video that a live stream sends per second of the clock. Default 1. */
   pace?: number;
+  /** Told the path of each live stream as it starts: its live edge is the time since. */
+  liveStarted?: (path: string) => void;
 }
 
 /** A camera streams when it exists and is not off (status 5); `inativo` only keeps it out of the mosaic. */
@@ -46,6 +48,7 @@ export function registerStreamRoutes(
     // For HEAD, fastify reads the body to its end and drops it: an endless one would run for good.
     // An empty stream keeps the headers of a body without a length.
     if (request.method === 'HEAD') return reply.send(Readable.from([]));
+    options.liveStarted?.(request.url.split('?')[0]);
     return reply.send(new LiveStream(clip, options.pace));
   };
 

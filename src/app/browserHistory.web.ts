@@ -36,4 +36,7 @@ export const linking: LinkingOptions<RootParamList> = {
 };
 
 // Back from a drawer item returns to the item the user came from, as the browser's Back does on a page.
-export const drawerBackBehavior = 'history';
+// Every visit to an item is an entry of its own, as every visit to a page is: with the visits folded
+// together, a return to an item already visited would take the place of the entry before it, and the
+// browser's Back would then leave the app.
+export const drawerBackBehavior = 'fullHistory';

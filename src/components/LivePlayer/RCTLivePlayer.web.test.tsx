@@ -180,3 +180,117 @@ describe('play()', () => {
     },
   );
 });
+
+describe('the live edge', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A stream that plays from the element's time `at`, holding media up to `held`, both in seconds. */
+  function playhead(video: HTMLVideoElement, at: number, held: number) {
+    const media = { at, held };
+    Object.defineProperty(video, 'currentTime', {
+      configurable: true,
+      get: () => media.at,
+      set: (time: number) => (media.at = time),
+    });
+    Object.defineProperty(video, 'buffered', {
+      configurable: true,
+      get: () => ({ length: 1, start: () => 0, end: () => media.held }),
+    });
+    return media;
+  }
+
+  /** The clock moves on by `seconds`, and the element's time with it, less `lost` seconds. */
+  function playFor(media: { at: number; held: number }, seconds: number, lost = 0) {
+    for (let s = 0; s < seconds; s++) {
+      media.at += 1 - lost / seconds;
+      media.held = Math.max(media.held, media.at + 1);
+      act(() => jest.advanceTimersByTime(1000));
+    }
+  }
+
+  it('a player 20 s behind (a stall, then the stream goes on) asks for its stream afresh', () => {
+    const video = draw({});
+    const media = playhead(video, 0, 1);
+    act(() => {
+      video.dispatchEvent(new Event('playing'));
+    });
+    // Stalled for 20 s: the clock goes on, the media does not.
+    act(() => jest.advanceTimersByTime(3000));
+    expect(load).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1000));
+    // Once past 3 s behind: unloaded and played again from its URL, which starts at the live edge.
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(play).toHaveBeenCalledTimes(2);
+    expect(src(video)).toBe(URL);
+    // The new stream counts from the moment it was asked for, once it plays: 2 s to its first frame,
+    // then at the clock's pace, is live enough.
+    media.at = 0;
+    act(() => jest.advanceTimersByTime(2000));
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => {
+      video.dispatchEvent(new Event('playing'));
+    });
+    playFor(media, 10);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stream held up on its way, whose first frame comes 20 s after it was asked for, is asked for again', () => {
+    const video = draw({});
+    const media = playhead(video, 0, 1);
+    act(() => jest.advanceTimersByTime(20_000));
+    // Nothing is asked while it has not played.
+    expect(load).not.toHaveBeenCalled();
+    act(() => {
+      video.dispatchEvent(new Event('playing'));
+    });
+    playFor(media, 1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(play).toHaveBeenCalledTimes(2);
+  });
+
+  it('a player holding 20 s it has not played (a burst) moves to their end, less a cushion', () => {
+    const video = draw({});
+    const media = playhead(video, 0, 1);
+    act(() => {
+      video.dispatchEvent(new Event('playing'));
+    });
+    playFor(media, 2, 2);
+    // The stalled 20 s arrive at once.
+    media.held = 22.5;
+    act(() => jest.advanceTimersByTime(1000));
+    expect(media.at).toBe(22);
+    expect(load).not.toHaveBeenCalled();
+    playFor(media, 10);
+    expect(load).not.toHaveBeenCalled();
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+
+  it('a player 0.5 s behind is left alone', () => {
+    const video = draw({});
+    const media = playhead(video, 0, 1);
+    act(() => {
+      video.dispatchEvent(new Event('playing'));
+    });
+    playFor(media, 60, 0.5);
+    expect(media.at).toBeCloseTo(59.5);
+    expect(load).not.toHaveBeenCalled();
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+
+  it('a player out of sight (paused) has no timer and does nothing; one that plays has one', () => {
+    const video = draw({ paused: true });
+    const media = playhead(video, 0, 1);
+    expect(jest.getTimerCount()).toBe(0);
+    act(() => {
+      video.dispatchEvent(new Event('playing'));
+    });
+    act(() => jest.advanceTimersByTime(30_000));
+    expect({ at: media.at, play: play.mock.calls.length }).toEqual({ at: 0, play: 0 });
+
+    draw({ paused: false });
+    expect(jest.getTimerCount()).toBe(1);
+    draw({ paused: true });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

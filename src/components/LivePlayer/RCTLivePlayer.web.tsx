@@ -2,11 +2,13 @@ import { type CSSProperties, useEffect, useEffectEvent, useRef } from 'react';
 import { View } from 'react-native';
 
 import { error } from '../../platform/log';
+import { followLiveEdge } from './followLiveEdge';
 import { heldStream, LiveStatus, type RCTLivePlayerProps, type ResizeMode } from './liveView';
 
 // The live video view in a browser: one <video> element that this view alone drives. A stream that
 // the view lets go (another URL, paused, removed) is unloaded, which ends its download: a <video>
-// that is only paused or taken off the page goes on holding its connection.
+// that is only paused or taken off the page goes on holding its connection. A stream it holds is
+// kept at its live edge.
 
 const OBJECT_FIT: Record<ResizeMode, CSSProperties['objectFit']> = {
   contain: 'contain',
@@ -82,7 +84,14 @@ export function RCTLivePlayer({
     const video = ref.current!;
     if (stream === '') return;
     start(video);
-    return () => unload(video);
+    const stopFollowing = followLiveEdge(video, () => {
+      unload(video);
+      start(video);
+    });
+    return () => {
+      stopFollowing();
+      unload(video);
+    };
   }, [stream]);
 
   return (

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { log } from '../../platform/log';
@@ -7,6 +6,7 @@ import { streamPlayUrl } from '../../services/stream';
 import { colors, fromMetrics } from '../../theme';
 import { LivePlayer } from '../LivePlayer';
 import { TouchableButton } from '../TouchableButton';
+import { useStreamRetry } from './streamRetry';
 
 export interface CameraProps {
   data: Camera;
@@ -40,21 +40,23 @@ function tileLabel(record: Camera, failed: boolean): string {
 export function camera({ data, viewMode = 1, onPress, paused = false }: CameraProps) {
   const source = tileSource(data);
   const held = paused ? '' : source;
-  // The stream that ended or failed: the tile's name says so until it holds another. (A component
-  // for all its lower-case name, which the lint rule takes for a plain function's.)
+  // A stream that ended or failed is tried again while the tile is in sight, and the tile's name says
+  // so until it plays. (A component for all its lower-case name, which the lint rule takes for a plain
+  // function's.)
   // eslint-disable-next-line react-hooks/rules-of-hooks
-  const [failed, setFailed] = useState('');
+  const retry = useStreamRetry(held);
   // eslint-disable-next-line react-hooks/rules-of-hooks
   const styles = useStyles();
-  if (failed !== '' && failed !== held) setFailed('');
   return (
     <TouchableButton
       style={viewMode === 2 ? styles.list : styles.grid}
       onPress={() => onPress(data)}
       testID={`live-tile-${data.camera_fk}`}
-      label={tileLabel(data, failed !== '')}
+      label={tileLabel(data, retry.failed)}
     >
       <LivePlayer
+        // A new player for each try: the stream is asked for afresh.
+        key={retry.attempt}
         source={{ uri: source }}
         paused={paused}
         muted
@@ -63,10 +65,13 @@ export function camera({ data, viewMode = 1, onPress, paused = false }: CameraPr
         resizeMode="contain"
         style={styles.player}
         onLoading={() => log('loading')}
-        onLoad={() => log('load')}
+        onLoad={() => {
+          log('load');
+          retry.played();
+        }}
         onEnd={() => {
           log('end');
-          setFailed(held);
+          retry.ended();
         }}
       />
     </TouchableButton>

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import type { ComponentType } from 'react';
-import { FlatList, Image, StatusBar, Text } from 'react-native';
+import { FlatList, Image, StatusBar, Text, type FlatListProps } from 'react-native';
 
 import { livePlayers } from '../../../test/expoVideoMock';
 import { captureConsole, envelope, fakeCamera } from '../../../test/fixtures';
@@ -44,7 +44,7 @@ const started = (endereco: string): ScriptedReply => ({ body: { success: true, e
 async function until(holds: () => boolean): Promise<void> {
   const deadline = process.hrtime.bigint() + 5_000_000_000n;
   while (!holds()) {
-    if (process.hrtime.bigint() > deadline) throw new Error(`never came true: ${holds}`);
+    if (process.hrtime.bigint() > deadline) throw new Error(`never came true: ${holds.toString()}`);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
       await new Promise((resolve) => setImmediate(resolve));
@@ -88,7 +88,7 @@ function playing(): string | null {
   return livePlayers().at(-1)?.uri ?? null;
 }
 const backTint = () =>
-  within(screen.getByLabelText('Voltar')).UNSAFE_getByType(Image).props.tintColor;
+  within(screen.getByLabelText('Voltar')).UNSAFE_getByType(Image).props.tintColor as string;
 
 describe('opening', () => {
   it('online: landscape, the spinner alone, then the player under it for 6500 ms, then the player', async () => {
@@ -139,35 +139,78 @@ describe('opening', () => {
 });
 
 describe('a start that does not start', () => {
-  it.each<[string, ScriptedReply, string | null]>([
-    ['success false', { body: { success: false, endereco: 'camera-7' } }, null],
-    ['success 0', { body: { success: 0, endereco: 'camera-7' } }, null],
-    ['no success', { body: { endereco: 'camera-7' } }, null],
-    ['success without an address', { body: { success: true } }, null],
+  it.each<[string, ScriptedReply]>([
+    ['success false', { body: { success: false, endereco: 'camera-7' } }],
+    ['success 0', { body: { success: 0, endereco: 'camera-7' } }],
+    ['no success', { body: { endereco: 'camera-7' } }],
+    ['success without an address', { body: { success: true } }],
+  ])(
+    'refused (%s): the offline picture; coming back to the screen tries again',
+    async (_name, reply) => {
+      server.reply(reply, started('camera-7'));
+      await open();
+      await until(() => server.requests.length === 1);
+      await until(() => offline() !== null);
+      expect(spinner()).toBeNull();
+      expect(playing()).toBeNull();
+      expect(logs.errorCalls()).toEqual([]);
+      // A refusal is not tried again on its own.
+      await advance(60_000);
+      expect(server.requests).toHaveLength(1);
+
+      refocus();
+      await until(() => server.requests.length === 2);
+      // The start succeeds, but only the phone's connectivity brings the player back.
+      await advance(1000);
+      expect(offline()).toBeOnTheScreen();
+      connectivity.report(false);
+      connectivity.report(true);
+      await until(() => playing() === streamVideoUrl('camera-7'));
+    },
+  );
+
+  it.each<[string, ScriptedReply, string]>([
     ['HTTP 500', { status: 500, body: { success: true, endereco: 'x' } }, 'HTTP 500'],
     ['a broken connection', { destroy: true }, 'Não foi possível conectar'],
     ['no reply within 5000 ms', { delayMs: 6000, body: started('x').body }, 'demorou'],
   ])(
-    '%s: the offline picture; coming back to the screen tries again',
+    'failed (%s): the offline picture, tried again after 1, 2, 4, 8, 15 s until the server answers, then the player',
     async (_name, reply, logged) => {
-      server.reply(reply, started('camera-7'));
+      server.reply(reply, reply, reply, reply, reply, started('camera-7'));
       await open();
       await until(() => server.requests.length === 1);
       if (reply.delayMs) await advance(5000);
       await until(() => offline() !== null);
       expect(spinner()).toBeNull();
       expect(playing()).toBeNull();
-      if (logged) expect(JSON.stringify(logs.errorCalls())).toContain(logged);
-      else expect(logs.errorCalls()).toEqual([]);
+      expect(JSON.stringify(logs.errorCalls())).toContain(logged);
 
-      refocus();
-      await until(() => server.requests.length === 2);
-      // The start succeeds, but only the phone's connectivity brings the player back.
-      connectivity.report(false);
-      connectivity.report(true);
+      for (const [n, wait] of [1000, 2000, 4000, 8000, 15_000].entries()) {
+        await advance(wait - 1);
+        expect(server.requests).toHaveLength(n + 1);
+        await advance(1);
+        await until(() => server.requests.length === n + 2);
+        if (reply.delayMs) await advance(5000);
+        if (n < 4) await until(() => offline() !== null);
+      }
+      // The server answers: the player, under the spinner, with no tap and no connectivity report.
       await until(() => playing() === streamVideoUrl('camera-7'));
+      expect(spinner()).toBeOnTheScreen();
+      expect(offline()).toBeNull();
     },
   );
+
+  it('a failed start waiting for its next try is dropped when the screen is left; a return starts at once', async () => {
+    server.reply({ destroy: true }, started('camera-7'));
+    await open();
+    await until(() => offline() !== null);
+    act(() => navigation.navigate('Outra'));
+    await advance(60_000);
+    expect(server.requests).toHaveLength(1);
+    act(() => navigation.goBack());
+    await until(() => playing() === streamVideoUrl('camera-7'));
+    expect(server.requests).toHaveLength(2);
+  });
 });
 
 describe('focus', () => {
@@ -252,9 +295,9 @@ describe('nothing plays unseen, and a lost stream is started again', () => {
   /** The wait before the n-th restart in a row. */
   const backoff = (restart: number) => 1000 * 2 ** (restart - 1);
 
-  it.each<[string, () => Promise<void>]>([
-    ['ends', async () => send('playToEnd')],
-    ['fails', async () => send('statusChange', { status: 'error', error: { message: 'x' } })],
+  it.each<[string, () => void | Promise<void>]>([
+    ['ends', () => send('playToEnd')],
+    ['fails', () => send('statusChange', { status: 'error', error: { message: 'x' } })],
     [
       'stalls for 10 s',
       async () => {
@@ -441,7 +484,9 @@ describe('another camera opened while the live view stays in its stack', () => {
   /** The URL that the live view's player plays, or null without one. */
   function livePlaying(): string | null {
     const shown = screen.queryByTestId('live-player');
-    return shown?.findAll((node) => node.props.testID === 'VideoView')[0].props.player.uri ?? null;
+    if (!shown) return null;
+    const [view] = shown.findAll((node) => node.props.testID === 'VideoView');
+    return (view.props as { player: { uri: string | null } }).player.uri ?? null;
   }
   const starts = () => server.requests.filter((r) => r.url.startsWith('/start/')).map((r) => r.url);
   const lastLock = () => jest.mocked(ScreenOrientation.lockAsync).mock.calls.at(-1)?.[0];
@@ -491,17 +536,18 @@ describe('another camera opened while the live view stays in its stack', () => {
       expect(screen.getByText('Lista')).toBeOnTheScreen();
       act(() => navigation.navigate('MinhasCameras'));
       // Back in sight: the visible tiles play again.
-      act(() =>
-        screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
+      const list = screen.UNSAFE_getByType(FlatList).props as FlatListProps<Camera>;
+      act(() => {
+        list.onViewableItemsChanged?.({
           viewableItems: [0, 1].map((index) => ({
             index,
-            item: screen.UNSAFE_getByType(FlatList).props.data[index],
+            item: (list.data as Camera[])[index],
             key: String(index),
             isViewable: true,
           })),
           changed: [],
-        }),
-      );
+        });
+      });
       after.push(held());
     }
     expect(after[0][0]).toBe(2);

@@ -1,5 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
+import { retryDelayMs } from '../../components/LivePlayer';
+
 import * as appActivity from '../../platform/appActivity';
 import * as connectivity from '../../platform/connectivity';
 import { error, log } from '../../platform/log';
@@ -55,6 +57,12 @@ export class LiveSession {
   private uri = '';
   /** Start requests waiting for their reply. */
   private starting = 0;
+  /** What the phone last said: online or not. */
+  private phoneOnline = true;
+  /** The offline picture shows because a start request failed (not because it was refused). */
+  private startFailed = false;
+  /** Start requests failed in a row, which space the next tries. */
+  private startFailures = 0;
 
   constructor(
     private readonly view: LiveView,
@@ -79,6 +87,7 @@ export class LiveSession {
         connectivity.askThenFollow(
           (online) => {
             this.camera = camera;
+            this.phoneOnline = online;
             this.setConnected(online);
             firstStarted(this.startVideo());
           },
@@ -107,7 +116,8 @@ export class LiveSession {
   async startVideo(): Promise<void> {
     if (this.closed) return;
     this.view.setIsRuning(false);
-    // A start that fails shows the offline picture, as a refused one does; focus tries again.
+    // A start that fails (no reply, a broken connection, an error status) shows the offline picture,
+    // as a refused one does, and is tried again while the screen is in sight; focus tries again too.
     let reply: StartReply | null = null;
     this.starting += 1;
     try {
@@ -118,11 +128,23 @@ export class LiveSession {
       this.starting -= 1;
     }
     if (this.closed) return;
-    const url = reply === null ? null : videoUrlOf(reply);
+    if (reply === null) {
+      this.startFailed = true;
+      this.startFailures += 1;
+      this.notStarted();
+      this.retryFailedStart();
+      return;
+    }
+    const url = videoUrlOf(reply);
     if (url === null) {
+      this.startFailed = false;
       this.notStarted();
       return;
     }
+    // The streaming server answers again: what only its silence took away comes back.
+    if (this.startFailed && this.phoneOnline) this.setConnected(true);
+    this.startFailed = false;
+    this.startFailures = 0;
     this.setUri(url);
     this.watchForStall();
     this.later(STARTUP_MS, () => this.view.setIsRuning(true));
@@ -181,6 +203,7 @@ export class LiveSession {
     if (this.closed) return;
     const online = await connectivity.isConnected();
     if (this.closed) return;
+    this.phoneOnline = online;
     if (online) this.setConnected(true);
     await this.startAnew(false);
   }
@@ -189,6 +212,7 @@ export class LiveSession {
   private async startAnew(relock: boolean): Promise<void> {
     this.cancelRetry();
     this.restarts = 0;
+    this.startFailures = 0;
     if (relock) await lockLandscapeLeft();
     await this.startVideo();
   }
@@ -204,8 +228,21 @@ export class LiveSession {
     this.retryTimer = undefined;
   }
 
+  /**
+   * A failed start is tried again, spaced 1, 2, 4, 8 s, then every 15 s, while the screen is in sight
+   * and the phone online; leaving the screen drops the try, and a return starts at once.
+   */
+  private retryFailedStart(): void {
+    if (!this.phoneOnline || !this.onScreen() || this.startPending()) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.startVideo();
+    }, retryDelayMs(this.startFailures));
+  }
+
   /** A report of the connectivity service. */
   private reported(connected: boolean): void {
+    this.phoneOnline = connected;
     this.setConnected(connected);
     // Back online with no stream to bring back (its start failed, or it was lost): start one, unless a
     // start is on its way or the screen is out of sight, whose return starts anew anyway.
@@ -241,7 +278,11 @@ export class LiveSession {
 
   /** The player is drawn only while online and in sight (focused, app in the foreground). */
   private inSight(): boolean {
-    return !this.closed && this.connected && appActivity.isActive() && this.navigation.isFocused();
+    return this.connected && this.onScreen();
+  }
+
+  private onScreen(): boolean {
+    return !this.closed && appActivity.isActive() && this.navigation.isFocused();
   }
 
   private watchForStall(): void {
