@@ -2,6 +2,7 @@ import { Component, lazy, type ReactNode, Suspense, useEffect } from 'react';
 
 import { FailureView } from '../components/FailureView';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { whenIdle } from '../platform/whenIdle';
 import LoadingView from './LoadingView';
 
 // In a browser the signed-in screens (the drawer, the camera screens and the live player) come as a
@@ -52,11 +53,5 @@ export function Principal() {
  * screens are needed.
  */
 export function preloadPrincipal(): () => void {
-  const work = () => void load().catch(() => {});
-  if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(work);
-    return () => cancelIdleCallback(idle);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
+  return whenIdle(() => void load().catch(() => {}));
 }

@@ -8,7 +8,7 @@ import { drawerWidth } from '../screens/drawerMenu/drawerWidth';
 import HomeRoute from '../screens/home/HomeScreen';
 import MinhasCamerasScreen from '../screens/minhasCameras/MinhasCamerasScreen';
 import PerfilScreen from '../screens/perfil/PerfilScreen';
-import { preconnect } from '../services/preconnect';
+import { preconnectWhenIdle } from '../services/preconnect';
 import { streamStartUrl } from '../services/stream';
 import { colors, useMetrics } from '../theme';
 import { drawerBackBehavior } from './browserHistory';
@@ -39,8 +39,9 @@ function HomeNavigation() {
 
 /** The main drawer: the monitoring stack, the mosaic and the profile. */
 export default function PrincipalNavigation() {
-  // Signed in: the streaming server's connection is opened before the first video needs it.
-  useEffect(() => preconnect(streamStartUrl(0)), []);
+  // Signed in: the streaming server's connection is opened before the first video needs it, once the
+  // first screen is drawn (no video plays before a tap).
+  useEffect(() => preconnectWhenIdle(streamStartUrl(0)), []);
   const width = drawerWidth(useMetrics());
   return (
     <Drawer.Navigator
