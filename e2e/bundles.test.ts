@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite } from './browser';
-import { storeSignIn } from '../browserTestStack/storedSignIn';
+import { storeSignIn, writeSignIn } from '../browserTestStack/storedSignIn';
 
 const suite = browserSuite();
 
@@ -50,10 +50,11 @@ async function signedInBundleFetches(page: Page): Promise<string[]> {
 }
 
 test('a start signed in fetches the signed-in bundle from the page, once; one that is not, or cannot tell, does not', async () => {
+  // Stored from a page of the service that runs no app: nothing of the app is cached yet.
   const page = await suite.newPage();
+  await page.goto(`${suite.appUrl}api/`);
+  await writeSignIn(page, { id: 1, nome: 'Demo' });
   await page.goto(suite.appUrl);
-  await storeSignIn(page, { id: 1, nome: 'Demo' });
-  await page.reload();
   await page.getByTestId('camera-tile-101').waitFor();
   // The app's own request for it finds it fetched.
   assert.deepEqual(await signedInBundleFetches(page), ['link']);

@@ -3,8 +3,3 @@
 
 /** Asks for a connection to the host of `url` ahead of its first request. */
 export function preconnect(_url: string): void {}
-
-/** The same, once the browser is idle; gives the undoing. */
-export function preconnectWhenIdle(_url: string): () => void {
-  return () => {};
-}

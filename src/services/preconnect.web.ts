@@ -8,8 +8,6 @@
 // host's root, whose answer is never read, has it learn the protocol before the videos ask. It goes
 // without CORS, past apiClient, which reads every reply.
 
-import { whenIdle } from '../platform/whenIdle';
-
 const asked = new Set<string>();
 
 /** Asks for a connection to the host of `url` ahead of its first request. */
@@ -26,12 +24,4 @@ export function preconnect(url: string): void {
   }
   // Whatever it answers (or a failure) is of no use here: only the connection's protocol counts.
   fetch(`${origin}/`, { mode: 'no-cors', cache: 'no-store' }).catch(() => {});
-}
-
-/**
- * The same, once the browser is idle: for a host that no request of the screen being drawn needs,
- * so that its connection does not compete with that screen's first drawing.
- */
-export function preconnectWhenIdle(url: string): () => void {
-  return whenIdle(() => preconnect(url));
 }
