@@ -10,18 +10,13 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import {
-  CHROMIUM_ARGS,
-  chromiumPath,
-  launchChromium,
-  PHONE_VIEWPORT,
-} from '../browserTestStack/chromium';
-import { writeSignIn } from '../browserTestStack/storedSignIn';
+import { launchChromium, PHONE_VIEWPORT } from '../browserTestStack/chromium';
 import { type RunningService, startService } from '../server/service';
 import { expoExportWeb, exportWebApp } from '../server/web/webBuild';
 import { exportBlankApp } from './blankApp';
+import { lighthouseRun, reportListBesideSignIn } from './lighthouse';
 import { median } from './median';
 import { reportPhoneBundles } from './phoneBundles';
 
@@ -70,59 +65,6 @@ async function coldStart(browser: Browser, url: string) {
   });
   await context.close();
   return { time, ...fetched };
-}
-
-interface LighthouseFigures {
-  lcp: number;
-  score: number;
-  /** Total blocking time, ms. */
-  tbt: number;
-}
-
-/**
- * One Lighthouse run in a fresh profile. `signedIn` first writes the demo user's sign-in into the
- * origin's storage from a page of the service that runs no app (so that nothing is cached and no
- * service worker is registered), and keeps that storage for the run: the app opens at the list.
- */
-async function lighthouseRun(url: string, signedIn = false): Promise<LighthouseFigures> {
-  const { default: lighthouse } = await import('lighthouse');
-  const { launch } = await import('chrome-launcher');
-  const chrome = await launch({
-    chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
-  });
-  try {
-    if (signedIn) await storeDemoSignIn(chrome.port, url);
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      disableStorageReset: signedIn,
-    });
-    if (!result) throw new Error('Lighthouse gave no result');
-    return {
-      lcp: result.lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
-      score: (result.lhr.categories.performance.score ?? NaN) * 100,
-      tbt: result.lhr.audits['total-blocking-time'].numericValue ?? NaN,
-    };
-  } finally {
-    chrome.kill();
-  }
-}
-
-async function storeDemoSignIn(port: number, appUrl: string): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  try {
-    const page = await browser.contexts()[0].newPage();
-    // A reply of the service's own, not the app.
-    await page.goto(`${appUrl}api/`);
-    await writeSignIn(page, { id: 1, nome: 'Demo' });
-    await page.close();
-  } finally {
-    // Leaves the browser running: Lighthouse drives it next.
-    await browser.close();
-  }
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -205,22 +147,7 @@ async function main() {
         `(${(score - blankScore).toFixed(0)} points)`,
     );
 
-    const screens = { list: [] as LighthouseFigures[], signIn: [] as LighthouseFigures[] };
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      screens.list.push(await lighthouseRun(apps[0].url, true));
-      screens.signIn.push(await lighthouseRun(apps[0].url));
-    }
-    for (const [name, each] of [
-      ['monitoring list, signed in', screens.list],
-      ['sign-in screen', screens.signIn],
-    ] as const) {
-      console.log(
-        `Lighthouse (mobile), ${name} (median of ${LIGHTHOUSE_RUNS}): performance ` +
-          `${median(each.map((run) => run.score)).toFixed(0)}, total blocking time ` +
-          `${median(each.map((run) => run.tbt)).toFixed(0)} ms (runs: ` +
-          `${each.map((run) => run.tbt.toFixed(0)).join(', ')} ms)`,
-      );
-    }
+    await reportListBesideSignIn(apps[0].url, LIGHTHOUSE_RUNS);
   } finally {
     await browser.close();
     await Promise.all(services.map((service) => service.close()));

@@ -1,10 +1,13 @@
 // The web build's first screen loads without the signed-in screens, which come as a bundle of their
-// own once it is drawn; a bundle that cannot be fetched says so and offers to load the page again.
+// own once it is drawn; a start signed in asks for that bundle from the page, beside the app's own;
+// a bundle that cannot be fetched says so and offers to load the page again.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { browserSuite } from './browser';
-import { storeSignIn } from '../browserTestStack/storedSignIn';
+import { storeSignIn, writeSignIn } from '../browserTestStack/storedSignIn';
 
 const suite = browserSuite();
 
@@ -32,6 +35,42 @@ test('the sign-in screen shows before the signed-in screens are fetched, which f
   );
   assert.equal(fonts.length, 1);
   assert.match(fonts[0], /entypo-eye/);
+});
+
+/** How the page fetched the signed-in bundle: the initiator of each fetch ("link" for the page's preload). */
+async function signedInBundleFetches(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (pattern) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(pattern).test(new URL(entry.name).pathname))
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    SIGNED_IN_BUNDLE.source,
+  );
+}
+
+test('a start signed in fetches the signed-in bundle from the page, once; one that is not, or cannot tell, does not', async () => {
+  // Stored from a page of the service that runs no app: nothing of the app is cached yet.
+  const page = await suite.newPage();
+  await page.goto(`${suite.appUrl}api/`);
+  await writeSignIn(page, { id: 1, nome: 'Demo' });
+  await page.goto(suite.appUrl);
+  await page.getByTestId('camera-tile-101').waitFor();
+  // The app's own request for it finds it fetched.
+  assert.deepEqual(await signedInBundleFetches(page), ['link']);
+
+  // A stored state signed out, and one that is not JSON: the sign-in screen, as always.
+  for (const stored of [
+    JSON.stringify({ usuarioState: JSON.stringify({ logado: false }), _persist: '{}' }),
+    'not json',
+  ]) {
+    const signedOut = await suite.newPage();
+    await signedOut.goto(`${suite.appUrl}api/`);
+    await signedOut.evaluate((value) => localStorage.setItem('persist:root', value), stored);
+    await signedOut.goto(suite.appUrl);
+    await signedOut.getByRole('button', { name: 'Fazer Login' }).waitFor();
+    assert.ok(!(await signedInBundleFetches(signedOut)).includes('link'), stored);
+  }
 });
 
 test('a signed-in bundle that cannot be fetched is said so, its retry focused; trying again opens the list', async () => {

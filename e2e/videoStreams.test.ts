@@ -77,14 +77,19 @@ async function until(page: Page, holds: () => boolean, what: string) {
   assert.ok(holds(), what);
 }
 
-test('signed in, the page connects to the streaming server ahead of the first video, with and without CORS, and asks its root once', async () => {
+test('signed in, the page connects to the streaming server ahead of the first video, once the list is drawn, with and without CORS, and asks its root once', async () => {
   const { page } = await openDemoList();
+  const host = new URL(suite.appUrl).hostname;
+  // Asked once the list is drawn and the browser idle.
+  await page.waitForFunction(
+    (root) => performance.getEntriesByType('resource').some((entry) => entry.name === root),
+    `https://${host}:3001/`,
+  );
   const links = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')).map(
       (link) => `${link.href} ${link.crossOrigin}`,
     ),
   );
-  const host = new URL(suite.appUrl).hostname;
   assert.deepEqual(links, [`https://${host}:3001/ null`, `https://${host}:3001/ anonymous`]);
   // Answered before the mosaic asks for its videos, so that they are not held six at a time.
   const asked = await page.evaluate(() =>

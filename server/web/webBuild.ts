@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { BUILD_SETTINGS, BUILD_SETTING_NAMES } from '../../shared/buildSettings';
 import { writeServiceWorker } from './serviceWorker';
+import { writeSignedInPreload } from './signedInPreload';
 
 // The web app's build (`expo export --platform web`). A build records a hash of what it was made
 // from (the app's sources and configuration, the locked packages and the build-time settings);
@@ -23,6 +24,7 @@ const INPUTS = [
   'public',
   'shared',
   'server/web/serviceWorker.ts',
+  'server/web/signedInPreload.ts',
   'index.ts',
   'app.config.ts',
   'babel.config.js',
@@ -109,9 +111,13 @@ export async function expoExportWeb(root: string, outDir: string, env: Env): Pro
   if (exitCode !== 0) throw new Error(`the web build (expo export) ended with code ${exitCode}`);
 }
 
-/** The web app's build: the export, and the service worker that keeps its shell for offline starts. */
+/**
+ * The web app's build: the export, its page's preload of the signed-in bundle for starts signed in,
+ * and the service worker that keeps its shell (that page included) for offline starts.
+ */
 export async function exportWebApp(root: string, outDir: string, env: Env): Promise<void> {
   await expoExportWeb(root, outDir, env);
+  writeSignedInPreload(outDir);
   await writeServiceWorker(outDir);
 }
 

@@ -1,7 +1,11 @@
 import { Component, lazy, type ReactNode, Suspense, useEffect } from 'react';
 
 import { FailureView } from '../components/FailureView';
+import { streamHost } from '../config';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { whenIdle } from '../platform/whenIdle';
+import { fixedPortOrigin } from '../services/fixedPortOrigin';
+import { preconnect } from '../services/preconnect';
 import LoadingView from './LoadingView';
 
 // In a browser the signed-in screens (the drawer, the camera screens and the live player) come as a
@@ -33,6 +37,16 @@ class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }
   }
 }
 
+/**
+ * Opens the streaming server's connection before the first video needs it, once the signed-in screens
+ * are drawn and the browser is idle, so that it does not hold back their first drawing (no video plays
+ * before a tap). Draws nothing.
+ */
+function StreamWarmUp() {
+  useEffect(() => whenIdle(() => preconnect(fixedPortOrigin(streamHost))), []);
+  return null;
+}
+
 /** The route of a signed-in user: "Carregando" until its bundle is in, then the main drawer. */
 export function Principal() {
   // A start signed in skips the sign-in screen, which registers the worker otherwise.
@@ -41,6 +55,7 @@ export function Principal() {
     <LoadFailure>
       <Suspense fallback={<LoadingView />}>
         <PrincipalNavigation />
+        <StreamWarmUp />
       </Suspense>
     </LoadFailure>
   );
@@ -52,11 +67,5 @@ export function Principal() {
  * screens are needed.
  */
 export function preloadPrincipal(): () => void {
-  const work = () => void load().catch(() => {});
-  if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(work);
-    return () => cancelIdleCallback(idle);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
+  return whenIdle(() => void load().catch(() => {}));
 }

@@ -1,6 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 
 import CameraScreen from '../screens/camera/CameraScreen';
 import DrawerMenu from '../screens/drawerMenu/DrawerMenu';
@@ -8,8 +7,6 @@ import { drawerWidth } from '../screens/drawerMenu/drawerWidth';
 import HomeRoute from '../screens/home/HomeScreen';
 import MinhasCamerasScreen from '../screens/minhasCameras/MinhasCamerasScreen';
 import PerfilScreen from '../screens/perfil/PerfilScreen';
-import { preconnect } from '../services/preconnect';
-import { streamStartUrl } from '../services/stream';
 import { colors, useMetrics } from '../theme';
 import { drawerBackBehavior } from './browserHistory';
 import { noHeader } from './noHeader';
@@ -39,8 +36,6 @@ function HomeNavigation() {
 
 /** The main drawer: the monitoring stack, the mosaic and the profile. */
 export default function PrincipalNavigation() {
-  // Signed in: the streaming server's connection is opened before the first video needs it.
-  useEffect(() => preconnect(streamStartUrl(0)), []);
   const width = drawerWidth(useMetrics());
   return (
     <Drawer.Navigator

@@ -1,4 +1,5 @@
 import { error } from './log';
+import { whenIdle } from './whenIdle';
 
 // The web app's offline shell: the worker that the web export writes beside the page keeps the built
 // app, so that a start without a network opens it. It is registered once the first screen is up and the
@@ -11,10 +12,10 @@ export function registerServiceWorker(): void {
   // Outside a secure context (an http address that is not the machine's own) a browser has none.
   if (registered || !('serviceWorker' in navigator)) return;
   registered = true;
-  const register = () =>
-    void navigator.serviceWorker
-      .register('/sw.js')
-      .catch((err: unknown) => error('Service worker not registered', err));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(register);
-  else setTimeout(register, 200);
+  whenIdle(
+    () =>
+      void navigator.serviceWorker
+        .register('/sw.js')
+        .catch((err: unknown) => error('Service worker not registered', err)),
+  );
 }
