@@ -6,12 +6,17 @@ import { forcedRules } from '../theme/forcedColors.web';
 // slides that end at once when the system asks for less motion (the drawer slides by a transition).
 // The ring has two colours, a dark one outside a white one, so that one of them stands out at 3:1 or
 // more from whatever lies around the control: the light blue bar, white, the dark blue buttons or a
-// video.
+// video. A new screen's heading (or main part) takes the focus only so that its name is said: no
+// control is there, so it draws no ring.
 const RULES = `
 :focus-visible {
   outline: 2px solid ${colors.black} !important;
   outline-offset: 2px;
   box-shadow: 0 0 0 2px ${colors.white} !important;
+}
+h1[tabindex="-1"]:focus-visible, main[tabindex="-1"]:focus-visible {
+  outline: none !important;
+  box-shadow: none !important;
 }
 @media (prefers-reduced-motion: reduce) {
   *, *::before, *::after { transition: none !important; }
