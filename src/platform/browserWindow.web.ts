@@ -23,9 +23,9 @@ export const isTouchDevice = (): boolean =>
 // size in device pixels as it was (the CSS pixels grow, so fewer fit across); a change of the ratio
 // that leaves the CSS size alone is the window moved to another screen. The tab keeps, across
 // reloads, the ratio that stands for 100 % and the window as it was last measured, so that a change
-// that came after that (a hidden tab draws no frame and so gets no event before it is reloaded) is
-// judged on the next load as it would have been then. A tab opened already zoomed takes its first
-// ratio for 100 %.
+// that the page never saw (made while another page was shown in the tab, or in a hidden tab, which
+// draws no frame and so gets no event, before it was reloaded) is judged on the next load as it
+// would have been then. A tab opened already zoomed takes its first ratio for 100 %.
 const KEPT = 'tavelon:browserWindow';
 
 /** The layout viewport in CSS pixels, and the device pixel ratio it was measured at. */
@@ -39,18 +39,9 @@ interface Kept extends Measured {
   ratioAt100: number;
 }
 
-const isKept = (kept: unknown): kept is Kept =>
-  typeof kept === 'object' &&
-  kept !== null &&
-  (['width', 'height', 'ratio', 'ratioAt100'] as const).every((key) => {
-    const value = (kept as Partial<Kept>)[key];
-    return typeof value === 'number' && value > 0;
-  });
-
 function readKept(): Kept | undefined {
   try {
-    const kept: unknown = JSON.parse(sessionStorage.getItem(KEPT) ?? 'null');
-    return isKept(kept) ? kept : undefined;
+    return (JSON.parse(sessionStorage.getItem(KEPT) ?? 'null') as Kept | null) ?? undefined;
   } catch {
     return undefined;
   }
