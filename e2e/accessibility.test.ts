@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { browserSuite } from './browser';
 import { storeSignIn } from '../browserTestStack/storedSignIn';
+import { windowSettled } from './windowSettled';
 
 // With live video: the live view and the mosaic are checked as they play.
 const suite = browserSuite({ liveVideo: true });
@@ -334,7 +335,7 @@ test('at 200 % zoom in a wide window, Tab in the open drawer brings each item in
     deviceScaleFactor: 2,
     mobile: false,
   });
-  await page.waitForFunction(() => devicePixelRatio === 2 && innerHeight === 400);
+  await windowSettled(page);
   await menu(page).focus();
   await page.keyboard.press('Enter');
   await waitForFocus(page, 'Perfil');

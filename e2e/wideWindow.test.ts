@@ -11,6 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PHONE_VIEWPORT } from '../browserTestStack/chromium';
 import { browserSuite } from './browser';
 import { storeSignIn } from '../browserTestStack/storedSignIn';
+import { windowSettled } from './windowSettled';
 
 // With live video: a resize must leave the live view's video playing.
 const suite = browserSuite({ liveVideo: true });
@@ -101,6 +102,7 @@ async function zoomTo(page: Page, window: { width: number; height: number }, zoo
     deviceScaleFactor: zoom,
     mobile: false,
   });
+  await windowSettled(page);
   return cdp;
 }
 
@@ -168,7 +170,6 @@ for (const [name, window, scrolls] of ZOOMED) {
     assert.equal((await overflow(page)).down, 0);
 
     const cdp = await zoomTo(page, window, 2);
-    await page.waitForFunction(() => devicePixelRatio === 2);
     await twice('at 200 %');
     assert.deepEqual(await overflow(page), scrolls);
     // Narrower than a narrow phone, the window scrolls across to a control wider than itself.
@@ -187,24 +188,37 @@ for (const [name, window, scrolls] of ZOOMED) {
   });
 }
 
-test('a window of a phone’s width moved to a screen of twice the pixel ratio keeps every text’s size in CSS pixels', async () => {
-  const window = { width: 390, height: 844 };
-  const page = await openAt(window, false);
-  const login = page.getByText('LOGIN', { exact: true });
-  const cssPixels = () => login.evaluate((element) => getComputedStyle(element).fontSize);
-  const before = await cssPixels();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setDeviceMetricsOverride', {
-    ...window,
-    deviceScaleFactor: 2,
-    mobile: false,
+// A move to another screen brings a resize, the CSS size kept (Chromium's emulation of the ratio
+// sends none). A move made while another page was shown in the tab is judged when the app loads
+// again, against the window it last measured.
+for (const movedWhile of ['the app was shown', 'another page was shown']) {
+  test(`a window of a phone’s width moved to a screen of twice the pixel ratio while ${movedWhile} keeps every text’s size in CSS pixels`, async () => {
+    const window = { width: 390, height: 844 };
+    const page = await openAt(window, false);
+    const login = page.getByText('LOGIN', { exact: true });
+    const cssPixels = () => login.evaluate((element) => getComputedStyle(element).fontSize);
+    const before = await cssPixels();
+    const shown = movedWhile === 'the app was shown';
+    if (!shown) await page.goto('about:blank');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      ...window,
+      deviceScaleFactor: 2,
+      mobile: false,
+    });
+    if (shown) {
+      await page.evaluate(() => dispatchEvent(new Event('resize')));
+      await windowSettled(page);
+      assert.equal(await cssPixels(), before);
+      await page.reload();
+    } else {
+      await page.goto(suite.appUrl);
+    }
+    await login.waitFor();
+    await windowSettled(page);
+    assert.equal(await cssPixels(), before);
   });
-  await page.waitForFunction(() => devicePixelRatio === 2);
-  assert.equal(await cssPixels(), before);
-  await page.reload();
-  await login.waitFor();
-  assert.equal(await cssPixels(), before);
-});
+}
 
 test('the live view covers a wide window, its video fitted whole on black, the back button top-left; leaving it brings the column back', async () => {
   for (const window of [WIDE, { width: 1920, height: 1080 }]) {

@@ -21,52 +21,68 @@ export const isTouchDevice = (): boolean =>
 
 // No browser tells its zoom. It shows as a change of the device pixel ratio that leaves the window's
 // size in device pixels as it was (the CSS pixels grow, so fewer fit across); a change of the ratio
-// that leaves the CSS size alone is the window moved to another screen. The tab keeps the ratio that
-// stands for 100 % across reloads; a tab opened already zoomed takes its first ratio for 100 %.
-const RATIO_AT_100 = 'tavelon:pixelRatioAt100';
+// that leaves the CSS size alone is the window moved to another screen. The tab keeps, across
+// reloads, the ratio that stands for 100 % and the window as it was last measured, so that a change
+// that the page never saw (made while another page was shown in the tab, or in a hidden tab, which
+// draws no frame and so gets no event, before it was reloaded) is judged on the next load as it
+// would have been then. A tab opened already zoomed takes its first ratio for 100 %.
+const KEPT = 'tavelon:browserWindow';
 
-function storedRatio(): number {
+/** The layout viewport in CSS pixels, and the device pixel ratio it was measured at. */
+interface Measured {
+  width: number;
+  height: number;
+  ratio: number;
+}
+
+interface Kept extends Measured {
+  ratioAt100: number;
+}
+
+function readKept(): Kept | undefined {
   try {
-    return Number(sessionStorage.getItem(RATIO_AT_100)) || devicePixelRatio;
+    return (JSON.parse(sessionStorage.getItem(KEPT) ?? 'null') as Kept | null) ?? undefined;
   } catch {
-    return devicePixelRatio;
+    return undefined;
   }
 }
 
-function storeRatio(ratio: number): void {
+function keep(kept: Kept): void {
   try {
-    sessionStorage.setItem(RATIO_AT_100, String(ratio));
+    sessionStorage.setItem(KEPT, JSON.stringify(kept));
   } catch {
     // A page denied storage keeps the ratio for this visit only.
   }
 }
 
-let ratioAt100 = storedRatio();
-storeRatio(ratioAt100);
-let lastRatio = devicePixelRatio;
-
-/** Whether a change of the pixel ratio from `from` kept the window's size in device pixels (a zoom). */
-function zoomed(from: BrowserWindow, width: number, height: number): boolean {
+/** Whether the window went from `from` to `to` keeping its size in device pixels. */
+function keptDevicePixels(from: Measured, to: Measured): boolean {
   // The CSS size is rounded to whole pixels: a pixel either way at each ratio.
-  const slack = lastRatio + devicePixelRatio;
+  const slack = from.ratio + to.ratio;
   return (
-    Math.abs(from.width * lastRatio - width * devicePixelRatio) <= slack &&
-    Math.abs(from.height * lastRatio - height * devicePixelRatio) <= slack
+    Math.abs(from.width * from.ratio - to.width * to.ratio) <= slack &&
+    Math.abs(from.height * from.ratio - to.height * to.ratio) <= slack
   );
 }
 
+const kept = readKept();
+let ratioAt100 = kept?.ratioAt100 ?? devicePixelRatio;
+// The window as last measured, in this visit or, until the first measure, the tab's last one.
+let settled: Measured | undefined = kept;
+
 // The layout viewport, in CSS pixels: it follows resizing and browser zoom, but not the on-screen
 // keyboard or a phone browser's address bar sliding away, which change only the visual viewport.
+// Each event measures the window as it is then, and a change of the ratio is judged against the
+// window as last measured, whichever event brings it.
 function measure(last?: BrowserWindow): BrowserWindow {
   const { clientWidth: width, clientHeight: height } = document.documentElement;
-  if (last && devicePixelRatio !== lastRatio) {
-    if (!zoomed(last, width, height)) {
-      ratioAt100 *= devicePixelRatio / lastRatio;
-      storeRatio(ratioAt100);
-    }
-    lastRatio = devicePixelRatio;
+  const now = { width, height, ratio: devicePixelRatio };
+  if (settled && now.ratio !== settled.ratio && !keptDevicePixels(settled, now)) {
+    ratioAt100 *= now.ratio / settled.ratio;
   }
-  const zoom = devicePixelRatio / ratioAt100;
+  settled = now;
+  keep({ ...now, ratioAt100 });
+  const zoom = now.ratio / ratioAt100;
   const touch = isTouchDevice();
   if (
     last &&
