@@ -237,6 +237,9 @@ describe('a connection that sends nothing at all, not even a TLS handshake', HOL
       ports.map(async (port) => {
         const socket = net.connect({ host: '127.0.0.1', port });
         socket.on('error', () => undefined);
+        // Read, so that the service's end of the connection is seen: a socket left paused may
+        // never take in the end of its stream, and so never close.
+        socket.resume();
         await new Promise((resolve) => socket.once('close', resolve));
       }),
     );
