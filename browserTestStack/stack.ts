@@ -54,10 +54,24 @@ async function onFreeLoopback<T>(start: (host: string) => Promise<T>): Promise<T
   }
 }
 
+/**
+ * Starts the service on a free loopback address, with a data folder of its own under `root` for each
+ * try: a try that found its ports taken has already seeded its folder, which a seed file may not fill
+ * again.
+ */
 function startOnFreeLoopback(
-  options: Pick<ServiceOptions, 'dataDir' | 'webRoot' | 'seedFile' | 'liveStarted'>,
+  root: string,
+  options: Pick<ServiceOptions, 'webRoot' | 'seedFile' | 'liveStarted'>,
 ): Promise<RunningService> {
-  return onFreeLoopback((host) => startService({ ...options, host, port: 0, quiet: true }));
+  return onFreeLoopback((host) =>
+    startService({
+      ...options,
+      dataDir: mkdtempSync(join(root, 'data-')),
+      host,
+      port: 0,
+      quiet: true,
+    }),
+  );
 }
 
 export async function startStack({
@@ -71,7 +85,7 @@ export async function startStack({
   const starts = new Map<string, number>();
   const liveStarted = (path: string) => starts.set(path, Date.now());
   const service = liveVideo
-    ? await startOnFreeLoopback({ dataDir, webRoot, seedFile, liveStarted })
+    ? await startOnFreeLoopback(root, { webRoot, seedFile, liveStarted })
     : await startService({
         port: 0,
         streamPort: 0,
