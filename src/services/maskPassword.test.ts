@@ -11,6 +11,8 @@ it.each([
   ['Enviado a maria.teste@exemplo.com.br', 'teste', 'Enviado a maria.*****@exemplo.com.br'],
   // Composed as the text is, though typed decomposed; the mask counts its characters.
   ['Senha café recusada', 'cafe\u0301', 'Senha **** recusada'],
+  // Echoed decomposed, as it was typed.
+  ['Senha cafe\u0301 recusada', 'cafe\u0301', 'Senha ***** recusada'],
   // Inside a longer word it is a piece of the user's own words, and stays.
   ['Dados atualizados com sucesso.', 'dos', 'Dados atualizados com sucesso.'],
   ['Rua das Flores, 100', 'Flor', 'Rua das Flores, 100'],

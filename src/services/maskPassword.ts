@@ -15,13 +15,8 @@ function standsApart(text: string, start: number, end: number): boolean {
   );
 }
 
-/**
- * `text` with each occurrence of `senha` (in its composed Unicode form) that has the text's ends, a
- * space or a punctuation mark on both sides replaced by a mask of the same length; the rest as it is.
- */
-export function maskPassword(text: string, senha: string): string {
-  const word = senha.normalize('NFC');
-  if (word === '') return text;
+/** `text` with each occurrence of `word` that stands apart replaced by a mask of its length. */
+function maskWord(text: string, word: string): string {
   const mask = MASK.repeat(Array.from(word).length);
   let masked = '';
   let from = 0;
@@ -36,4 +31,15 @@ export function maskPassword(text: string, senha: string): string {
     }
   }
   return masked + text.slice(from);
+}
+
+/**
+ * `text` with each occurrence of `senha` that has the text's ends, a space or a punctuation mark on
+ * both sides replaced by a mask of the same length; the rest as it is. The password is looked for in
+ * its composed Unicode form and as it was typed, since a reply may echo either.
+ */
+export function maskPassword(text: string, senha: string): string {
+  if (senha === '') return text;
+  const forms = new Set([senha.normalize('NFC'), senha]);
+  return [...forms].reduce(maskWord, text);
 }
